@@ -1,0 +1,44 @@
+/**
+ * Readers that turn whatever the server answered into the shapes the screens expect. Each accepts
+ * any value and never throws: a missing field becomes its empty form.
+ */
+
+export type Rec = Record<string, unknown>
+
+export function rec(value: unknown): Rec {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+export function text(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A text or a number as it came (ids are sent back as the server gave them). */
+export function id(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+export function list<T>(value: unknown, item: (entry: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map(item) : []
+}
+
+/** A `data` that is a text holding JSON is parsed a second time; an unreadable one reads as empty. */
+export function jsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return undefined
+  }
+}
