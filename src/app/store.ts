@@ -56,7 +56,8 @@ function setCookie(key: string, value: unknown): void {
 
 function getCookie(key: string): unknown {
   const text = readCookie(key)
-  if (text === undefined) return undefined
+  // A deleted cookie may linger with an empty value until the browser drops it.
+  if (text === undefined || text === '') return undefined
   if (text.startsWith('{') || text.startsWith('[')) {
     try {
       return JSON.parse(text)
@@ -97,7 +98,8 @@ function del(key: StoreKey): void {
     storage()?.removeItem(key)
     return
   }
-  if (globalThis.document) document.cookie = encodeURIComponent(key) + '=' + cookieAttributes(0)
+  if (globalThis.document) document.cookie = encodeURIComponent(key) + '=' + cookieAttributes(0) + '; expires=Thu, 01 Jan 1970 00:00:00 GMT'
+
 }
 
 export const SSS = { set, get, del, isLocalStorage }

@@ -1,0 +1,211 @@
+/**
+ * The phone bridge: what the client asks of the app runtime's global `plus` object. Outside the
+ * runtime each operation has a plain-browser form or is not offered.
+ */
+import { GLOBAL } from './config'
+import { isInRuntime } from './env'
+import { confirm as boxConfirm, messageBox } from './notify'
+
+export interface PlusDownload {
+  state: number
+  downloadedSize: number
+  totalSize: number
+  filename?: string
+  addEventListener(type: 'statechanged', listener: (download: PlusDownload, status: number) => void, capture?: boolean): void
+  start(): void
+}
+
+export interface PlusWaiting {
+  setTitle(title: string): void
+  close(): void
+}
+
+interface PlusFile {
+  size?: number
+}
+
+interface PlusFileEntry {
+  file(success: (file: PlusFile) => void, error?: (e: { message?: string }) => void): void
+}
+
+interface PlusFileReader {
+  onloadend: ((event: { target?: { result?: unknown } }) => void) | null
+  onerror: ((e: unknown) => void) | null
+  readAsDataURL(file: PlusFile): void
+}
+
+export interface Plus {
+  runtime: {
+    appid: string
+    getProperty(appid: string, callback: (info: { version?: string }) => void): void
+    install(path: string, options: Record<string, unknown>, onSuccess: () => void, onError: (e: { code?: number; message?: string }) => void): void
+    restart(): void
+    openURL(url: string): void
+  }
+  downloader: {
+    createDownload(url: string, options: { retry?: number; filename?: string }, onCompleted: (download: PlusDownload, status: number) => void): PlusDownload
+  }
+  nativeUI: {
+    showWaiting(title?: string): PlusWaiting
+    alert(message: string, callback?: () => void, title?: string, button?: string): void
+    confirm(message: string, callback: (event: { index: number }) => void, title?: string, buttons?: string[]): void
+  }
+  io: {
+    resolveLocalFileSystemURL(url: string, success: (entry: PlusFileEntry) => void, error?: (e: { message?: string }) => void): void
+    FileReader: new () => PlusFileReader
+  }
+  gallery: {
+    save(path: string, success?: () => void, error?: (e: { message?: string }) => void): void
+  }
+  payment?: {
+    getChannels(success: (channels: PaymentChannel[]) => void, error?: (e: { message?: string }) => void): void
+    request(channel: PaymentChannel, statement: string, success: (result: unknown) => void, error: (e: { code?: number; message?: string }) => void): void
+  }
+}
+
+export interface PaymentChannel {
+  id: string
+  description?: string
+}
+
+function plus(): Plus | undefined {
+  return (globalThis as { plus?: Plus }).plus
+}
+
+export const inRuntime = (): boolean => isInRuntime(GLOBAL.ua)
+
+/** Runs `action` with the bridge: at once when it is ready, else once on the document event "plusready". */
+export function whenReady(action: (bridge: Plus) => void): void {
+  const ready = plus()
+  if (ready) {
+    action(ready)
+    return
+  }
+  document.addEventListener(
+    'plusready',
+    () => {
+      const bridge = plus()
+      if (bridge) action(bridge)
+    },
+    { once: true },
+  )
+}
+
+const ready = (): Promise<Plus> => new Promise((resolve) => whenReady(resolve))
+
+/** The installed version of the application package, as the runtime reports it for the app's own id. */
+export async function installedVersion(): Promise<string> {
+  const bridge = await ready()
+  return new Promise((resolve) => bridge.runtime.getProperty(bridge.runtime.appid, (info) => resolve(typeof info?.version === 'string' ? info.version : '')))
+}
+
+export interface DownloadEvents {
+  onState(download: PlusDownload): void
+}
+
+/** Downloads into the runtime's default download place, with one retry. */
+export async function downloadFile(url: string, events: DownloadEvents): Promise<{ status: number; filename: string }> {
+  const bridge = await ready()
+  return new Promise((resolve) => {
+    const task = bridge.downloader.createDownload(url, { retry: 1 }, (download, status) =>
+      resolve({ status, filename: download.filename ?? '' }),
+    )
+    task.addEventListener('statechanged', (download) => events.onState(download), false)
+    task.start()
+  })
+}
+
+/** Installs a package file; rejects with the bridge's message. */
+export async function installPackage(path: string): Promise<void> {
+  const bridge = await ready()
+  return new Promise((resolve, reject) =>
+    bridge.runtime.install(path, {}, () => resolve(), (e) => reject(new Error(e?.message ?? ''))),
+  )
+}
+
+export function restartApp(): void {
+  whenReady((bridge) => bridge.runtime.restart())
+}
+
+/** Opens an address in the phone's system browser (inside the runtime). */
+export function openInSystemBrowser(url: string): void {
+  whenReady((bridge) => bridge.runtime.openURL(url))
+}
+
+/** The native waiting dialog; outside the runtime there is none. */
+export function showWaiting(title: string): PlusWaiting {
+  const bridge = plus()
+  return bridge ? bridge.nativeUI.showWaiting(title) : { setTitle: () => {}, close: () => {} }
+}
+
+/** The native alert, resolving when dismissed; outside the runtime the widget kit's message box. */
+export function nativeAlert(message: string): Promise<void> {
+  const bridge = plus()
+  if (!bridge) return messageBox('', message)
+  return new Promise((resolve) => bridge.nativeUI.alert(message, () => resolve()))
+}
+
+/** The native confirm, resolving with the pressed button's index (-1 when closed without a button). */
+export function nativeConfirm(message: string, title: string, buttons: [string, string]): Promise<number> {
+  const bridge = plus()
+  if (!bridge) return boxConfirm(message, title).then((ok) => (ok ? 0 : 1))
+  return new Promise((resolve) =>
+    bridge.nativeUI.confirm(message, (event) => resolve(typeof event?.index === 'number' ? event.index : -1), title, buttons),
+  )
+}
+
+function dataUrlBytes(dataUrl: string): Uint8Array {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
+  const binary = atob(base64)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/** Reads a downloaded file's bytes (for the integrity check). */
+export async function readFileBytes(path: string): Promise<Uint8Array> {
+  const bridge = await ready()
+  return new Promise((resolve, reject) => {
+    bridge.io.resolveLocalFileSystemURL(
+      path,
+      (entry) =>
+        entry.file(
+          (file) => {
+            const reader = new bridge.io.FileReader()
+            reader.onloadend = (event) => {
+              const result = event?.target?.result
+              if (typeof result === 'string') resolve(dataUrlBytes(result))
+              else reject(new Error('unreadable file'))
+            }
+            reader.onerror = () => reject(new Error('unreadable file'))
+            reader.readAsDataURL(file)
+          },
+          (e) => reject(new Error(e?.message ?? 'no file')),
+        ),
+      (e) => reject(new Error(e?.message ?? 'no file')),
+    )
+  })
+}
+
+/** Saves a picture to the phone's album; offered only inside the runtime. */
+export async function saveToAlbum(path: string): Promise<void> {
+  const bridge = await ready()
+  return new Promise((resolve, reject) => bridge.gallery.save(path, () => resolve(), (e) => reject(new Error(e?.message ?? ''))))
+}
+
+/** The runtime's payment channels; none outside the runtime or when the runtime has no payment service. */
+export async function paymentChannels(): Promise<PaymentChannel[]> {
+  if (!inRuntime()) return []
+  const bridge = await ready()
+  const payment = bridge.payment
+  if (!payment) return []
+  return new Promise((resolve) => payment.getChannels((channels) => resolve(Array.isArray(channels) ? channels : []), () => resolve([])))
+}
+
+/** Asks the runtime's payment service to pay a statement through a channel. */
+export async function requestPayment(channel: PaymentChannel, statement: string): Promise<unknown> {
+  const bridge = await ready()
+  const payment = bridge.payment
+  if (!payment) throw new Error('no payment service')
+  return new Promise((resolve, reject) => payment.request(channel, statement, resolve, (e) => reject(new Error(e?.message ?? ''))))
+}

@@ -1,0 +1,53 @@
+/** Sign-in, trial sign-in and logout: the only writers of the session record. */
+import { login, loginOut, testerLogin, type LoginBody, type SessionRecord } from '@/api/player'
+import { go } from './navigate'
+import { alert, showRefusal } from './notify'
+import { SSS } from './store'
+
+/** The placeholder password of a keep-password sign-in; the server recognises the stored token. */
+export const KEEP_PASSWORD_PLACEHOLDER = '******'
+
+function keepRecord(record: SessionRecord): void {
+  SSS.del('loginUserBaseInfo')
+  SSS.set('loginUserBaseInfo', record)
+}
+
+/** Signs in with user name and password; a refusal shows the server's message and changes nothing. */
+export async function signIn(body: LoginBody): Promise<boolean> {
+  if (body.username === '' || body.password === '') {
+    await alert('账号或密码不能为空')
+    return false
+  }
+  const reply = await login(body)
+  if (reply.status !== 'ok') {
+    await showRefusal(reply, 'toast')
+    return false
+  }
+  keepRecord(reply.data)
+  SSS.set('user', reply.data.User)
+  SSS.set('IsKeepPWD', reply.data.IsKeepPWD)
+  go('/Index')
+  return true
+}
+
+/** Starts a trial account; `user` and `IsKeepPWD` are left as they are. */
+export async function signInAsTrial(): Promise<void> {
+  const reply = await testerLogin()
+  if (reply.status !== 'ok') return showRefusal(reply, 'alert')
+  keepRecord(reply.data)
+  go('/Index')
+}
+
+/** Ends the session on the server and clears the record; the user name stays for the login form. */
+export async function logOut(): Promise<void> {
+  const reply = await loginOut()
+  if (reply.status !== 'ok') return showRefusal(reply, 'alert')
+  SSS.del('IsKeepPWD')
+  SSS.del('loginUserBaseInfo')
+  go('/Login')
+}
+
+/** Keep-password sign-in is on when the stored flag is the text "TRUE". */
+export function keepPasswordOn(): boolean {
+  return SSS.get('IsKeepPWD') === 'TRUE'
+}
