@@ -30,11 +30,43 @@ function deployConfig(): Plugin {
   }
 }
 
+const ICON_FONT_PLACEHOLDER = '__VANT_ICON_FONT__'
+
+/**
+ * The widget kit's icon stylesheet carries its icon font inline (28 KB gzip) and a fallback on an
+ * outside host. In the build the font becomes a file of its own, which the browser fetches only when
+ * an icon is shown, and the outside fallback is dropped.
+ */
+function iconFontAsFile(): Plugin {
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return undefined
+      const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!match?.[1]) return undefined
+      font = Buffer.from(match[1], 'base64')
+      return { code: code.replace(match[0], `src:url(${ICON_FONT_PLACEHOLDER}) format("woff2")`), map: null }
+    },
+    generateBundle(_options, bundle) {
+      if (!font) return
+      const fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.css') && typeof item.source === 'string') {
+          // Stylesheets and the font both sit in the assets folder.
+          item.source = item.source.replaceAll(ICON_FONT_PLACEHOLDER, './' + fileName.split('/').pop())
+        }
+      }
+    },
+  }
+}
+
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deployConfig()],
+  plugins: [vue(), deployConfig(), iconFontAsFile()],
   resolve: { alias: { '@': resolve('src') } },
   server: {
     host: '127.0.0.1',

@@ -23,8 +23,9 @@ const fill = async (wrapper: ReturnType<typeof mount>, username: string, passwor
 }
 
 describe('Login', () => {
-  it('starts empty, with the box clear and the install link in a browser', () => {
+  it('starts empty, with the box clear and the install link in a browser', async () => {
     const wrapper = mount(Login)
+    await flushPromises()
     expect((wrapper.get('input[placeholder="请输入用户名"]').element as HTMLInputElement).value).toBe('')
     expect((wrapper.get('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('')
     expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
