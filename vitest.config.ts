@@ -14,7 +14,7 @@ export default mergeConfig(
             environment: 'happy-dom',
             setupFiles: ['src/test-setup.ts'],
             // The widget kit's modules import their own stylesheets; let Vite handle them.
-            server: { deps: { inline: ['vant'] } },
+            server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
           },
         },
         {

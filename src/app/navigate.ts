@@ -1,0 +1,57 @@
+/**
+ * The navigation operations screens use. Start-up binds the router once, so this module imports
+ * no screen and screens import no router.
+ */
+import type { LocationQueryRaw, Router } from 'vue-router'
+
+let bound: Router | undefined
+
+/** Called once at start-up with the application's router. */
+export function bindRouter(router: Router): void {
+  bound = router
+}
+
+/** Every route has a single level, so a target without a leading "/" names the route "/" + target. */
+export function resolveTarget(target: string): string {
+  return target.startsWith('/') ? target : '/' + target
+}
+
+/** Goes to a path; a target without a leading "/" names the route "/" + target. Adds a history entry. */
+export function go(target: string, query?: Record<string, string | number>): void {
+  const full = resolveTarget(target)
+  if (!bound) {
+    location.hash = '#' + full + (query ? '?' + new URLSearchParams(textQuery(query)).toString() : '')
+    return
+  }
+  if (!query) {
+    void bound.push(full)
+    return
+  }
+  // A target may carry its own query part; the given query is added to it.
+  const [path = '/', search = ''] = splitOnce(full, '?')
+  const merged: LocationQueryRaw = Object.fromEntries(new URLSearchParams(search))
+  Object.assign(merged, textQuery(query))
+  void bound.push({ path, query: merged })
+}
+
+/** One step back in the history. */
+export function back(): void {
+  if (bound) bound.back()
+  else history.back()
+}
+
+/** Reloads the whole page, which runs the start-up sequence again. */
+export function reloadPage(): void {
+  location.reload()
+}
+
+function textQuery(query: Record<string, string | number>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) out[key] = String(value)
+  return out
+}
+
+function splitOnce(text: string, separator: string): [string, string] {
+  const at = text.indexOf(separator)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)]
+}

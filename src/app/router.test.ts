@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, RouterView } from 'vue-router'
+import EmptyView from '@/components/EmptyView.vue'
+import { bindRouter, go } from './navigate'
+import { buildRouter, createAppRouter } from './router'
+
+const Screen = (name: string) => defineComponent({ name, render: () => h('main', { 'data-screen': name }, name) })
+
+function setup(inRuntime = false) {
+  const reload = vi.fn()
+  const router = buildRouter({
+    history: createMemoryHistory(),
+    screens: {
+      '../screens/grab/Index.vue': () => Promise.resolve(Screen('Index')),
+      '../screens/account/Login.vue': () => Promise.resolve(Screen('Login')),
+      '../screens/grab/My.vue': () => Promise.resolve(Screen('My')),
+      '../screens/agency/Poster.vue': () => Promise.resolve(Screen('Poster')),
+    },
+    inRuntime: () => inRuntime,
+    reload,
+  })
+  const wrapper = mount(RouterView, { global: { plugins: [router] } })
+  return { router, reload, wrapper }
+}
+
+afterEach(() => {
+  document.title = ''
+})
+
+describe('router', () => {
+  it.each([
+    ['/index', '首页'],
+    ['/AgencyBettingDetails', '投注明细'],
+    ['/PERSONALSTATEMENT', '新增会员'],
+    ['/CashOnQRCode', ''],
+  ])('sets the document title for %s to %j', async (path, title) => {
+    const { router } = setup()
+    document.title = 'stale'
+    await router.push(path)
+    expect(document.title).toBe(title)
+  })
+
+  it('shows the screen of a row without regard to case, and an empty view elsewhere', async () => {
+    const { router, wrapper } = setup()
+    await router.push('/LOGIN')
+    expect(wrapper.find('[data-screen="Login"]').exists()).toBe(true)
+
+    await router.push('/CashOnQRCode?x=1')
+    expect(wrapper.findComponent(EmptyView).exists()).toBe(true)
+    expect(wrapper.find('[data-screen]').exists()).toBe(false)
+
+    // A row whose screen is not there shows the empty view too.
+    await router.push('/Betting7')
+    expect(wrapper.findComponent(EmptyView).exists()).toBe(true)
+  })
+
+  it('resolves a target without a leading "/" to the route of that name, with its query', async () => {
+    const { router, wrapper } = setup()
+    bindRouter(router)
+    await router.push('/My')
+    go('Poster')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/Poster')
+    expect(wrapper.find('[data-screen="Poster"]').exists()).toBe(true)
+
+    go('/GrabPay?from=rec', { guid: 42 })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/GrabPay?from=rec&guid=42')
+  })
+
+  it.each([
+    [true, '/Login', '/', 1],
+    [false, '/Login', '/', 0],
+    [true, '/Login', '/Index', 0],
+    [true, '/login', '/', 0],
+    [true, '/Grab', '/', 0],
+  ])('in runtime %s, %s → %s reloads the page %i times', async (inRuntime, from, to, reloads) => {
+    const { router, reload } = setup(inRuntime)
+    await router.push(from)
+    await router.push(to)
+    expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('the application router lives after "#" and matches without regard to case', () => {
+    const router = createAppRouter()
+    expect(router.resolve('/grabrecord').href).toBe('#/grabrecord')
+    expect(router.resolve('/grabrecord').matched[0]?.path).toBe('/GrabRecord')
+    expect(router.resolve('/Betting.PC').matched[0]?.path).toBe('/Betting.PC')
+    expect(router.resolve('/BettingXPC').matched[0]?.path).toBe('/:pathMatch(.*)*')
+  })
+})

@@ -1,0 +1,66 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteComponent,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import EmptyView from '@/components/EmptyView.vue'
+import { GLOBAL } from './config'
+import { isInRuntime } from './env'
+import { reloadPage } from './navigate'
+import { ROUTES, titleFor } from './routes'
+
+export type ScreenLoader = () => Promise<unknown>
+
+export interface RouterParts {
+  history: RouterHistory
+  /** Screen modules by file name ('../screens/grab/Index.vue'), each loaded when its route is first reached. */
+  screens: Record<string, ScreenLoader>
+  inRuntime: () => boolean
+  reload: () => void
+}
+
+function records(screens: Record<string, ScreenLoader>): RouteRecordRaw[] {
+  const seen = new Set<string>()
+  const out: RouteRecordRaw[] = []
+  for (const row of ROUTES) {
+    const key = row.path.toLowerCase()
+    // A later row for the same address is never reached: the first match wins.
+    if (seen.has(key)) continue
+    seen.add(key)
+    const loader = screens[`../screens/${row.screen}.vue`] as (() => Promise<RouteComponent>) | undefined
+    out.push({ path: row.path, component: loader ?? EmptyView })
+  }
+  // No fallback row: any other address shows an empty view.
+  out.push({ path: '/:pathMatch(.*)*', component: EmptyView })
+  return out
+}
+
+/** The router over the route table, with the title hook and the reload rule. */
+export function buildRouter(parts: RouterParts): Router {
+  const router = createRouter({ history: parts.history, routes: records(parts.screens), sensitive: false })
+
+  router.beforeEach((to) => {
+    document.title = titleFor(to.path) ?? ''
+  })
+
+  // Reaching "/" from the login screen inside the runtime restarts the client from its start-up.
+  router.afterEach((to, from) => {
+    if (from.path === '/Login' && to.path === '/' && parts.inRuntime()) parts.reload()
+  })
+
+  return router
+}
+
+/** The application's router: routes after "#", matched without regard to letter case. */
+export function createAppRouter(): Router {
+  return buildRouter({
+    history: createWebHashHistory(),
+    // Each screen is its own chunk.
+    screens: import.meta.glob('../screens/**/*.vue'),
+    inRuntime: () => isInRuntime(GLOBAL.ua),
+    reload: () => reloadPage(),
+  })
+}
