@@ -1,0 +1,128 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyCookie from '@fastify/cookie'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { CodeStore } from './codes'
+import type { ChangeFlow, Env, FindFlow } from './context'
+import { openDatabase } from './db'
+import { fail, Refusal } from './envelope'
+import { accountRoutes } from './routes/account'
+import { addressRoutes } from './routes/addresses'
+import { devRoutes, makeUpdatePackage } from './routes/dev'
+import { homeRoutes } from './routes/home'
+import { orderRoutes } from './routes/orders'
+import { playerRoutes } from './routes/player'
+import { ensureBaseData, seedDemo } from './seed'
+
+export interface ServerOptions {
+  /** ':memory:' for tests */
+  dbFile?: string
+  /** the built client, served at "/" */
+  distDir?: string
+  now?: () => number
+  /** how long a grabbed order may wait for payment before it is frozen */
+  freezeAfterMs?: number
+  version?: { ver: string; vers: string }
+  log?: boolean
+  /** demo members and orders on an empty database */
+  seed?: boolean
+  /** where the verification texts are printed instead of being sent */
+  sms?: (line: string) => void
+}
+
+const BODY_LIMIT = 16 * 1024
+
+function errorMessage(error: FastifyError): { msg: string; code: number } {
+  const status = error.statusCode ?? 500
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return { msg: '请求内容过大', code: 413 }
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) return { msg: '不支持的请求格式', code: 415 }
+  if (status >= 400 && status < 500) return { msg: '请求格式错误', code: 400 }
+  return { msg: '服务器繁忙，请稍后再试', code: 500 }
+}
+
+/** Builds the server and its database; does not listen. The environment is returned for tests and start-up. */
+export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; env: Env }> {
+  const now = options.now ?? Date.now
+  const version = options.version ?? { ver: '1.05', vers: '发现新版本，是否立即更新？' }
+  const db = openDatabase(options.dbFile ?? ':memory:')
+  ensureBaseData(db)
+  if (options.seed !== false) seedDemo(db, now())
+
+  const env: Env = {
+    db,
+    now,
+    freezeAfterMs: options.freezeAfterMs ?? 120_000,
+    version,
+    codes: new CodeStore(now),
+    findFlows: new Map<string, FindFlow>(),
+    changeFlows: new Map<number, ChangeFlow>(),
+    sms: options.sms ?? ((line) => console.log(line)),
+    updatePackage: makeUpdatePackage(version.ver),
+  }
+
+  // The default request log holds method, address and status only: never headers, so never a token.
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT, trustProxy: false })
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(fastifyCookie)
+
+  // JSON bodies, also when empty (read as no body) or sent as text/plain.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  const parseJson = (_req: unknown, text: string | Buffer, done: (error: Error | null, body?: unknown) => void) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8')
+    if (raw.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      done(Object.assign(new Error('malformed JSON'), { statusCode: 400 }))
+    }
+  }
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson)
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const { msg, code } = error instanceof Refusal ? { msg: error.msg, code: error.code } : errorMessage(error)
+    if (code >= 500) req.log.error({ err: error }, 'request failed')
+    if (req.url.startsWith('/api')) return reply.code(200).send(fail(msg, code))
+    return reply.code(code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(msg)
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api')) return reply.code(200).send(fail('接口不存在', 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  await app.register(
+    async (api) => {
+      playerRoutes(api, env)
+      accountRoutes(api, env)
+      homeRoutes(api, env)
+      orderRoutes(api, env)
+      addressRoutes(api, env)
+      await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
+    },
+    { prefix: '/api' },
+  )
+
+  const distDir = resolve(options.distDir ?? 'dist-local')
+  if (existsSync(resolve(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, path: string) => {
+        if (path.endsWith('.html') || path.endsWith('config.json')) res.header('Cache-Control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(`The client has not been built yet (${distDir}).\n请先运行 npm run build:local 构建客户端，然后重新启动服务。\n`),
+    )
+  }
+
+  return { app, env }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return (await createServer(options)).app
+}

@@ -1,0 +1,209 @@
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+/**
+ * Schema steps, applied in order at start. The database remembers how many it has seen in
+ * `user_version`, so a file made by an older server is brought up to date and never rebuilt.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  -- Per-level rules: daily grab limit, commission in parts per million of the order amount, hold hours.
+  CREATE TABLE levels (
+    level TEXT PRIMARY KEY,
+    grab_max INTEGER NOT NULL,
+    ratio_ppm INTEGER NOT NULL,
+    hold_hours INTEGER NOT NULL
+  );
+
+  -- balance_cents always equals the sum of the member's ledger rows.
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL DEFAULT '',
+    pwd_hash TEXT NOT NULL,
+    fund_hash TEXT,
+    tel TEXT NOT NULL DEFAULT '',
+    level TEXT NOT NULL DEFAULT 'LV1',
+    pic INTEGER NOT NULL DEFAULT 1,
+    bankcard TEXT NOT NULL DEFAULT '',
+    parent_id INTEGER REFERENCES members(id),
+    is_trial INTEGER NOT NULL DEFAULT 0,
+    balance_cents INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX members_parent ON members(parent_id);
+
+  CREATE TABLE invite_codes (code TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id));
+
+  -- One live session per member; end_reason 'replaced' (signed in elsewhere), 'logout' or 'rotated'.
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    keep INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER,
+    end_reason TEXT
+  );
+  CREATE INDEX sessions_member ON sessions(member_id) WHERE ended_at IS NULL;
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    amount_cents INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    order_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_member ON ledger(member_id);
+
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    orderno TEXT NOT NULL DEFAULT '',
+    product_id INTEGER NOT NULL,
+    sum_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX offers_member ON offers(member_id);
+
+  -- state 1 pending, 2 completed, 3 frozen. held_cents is the part of the amount taken from the
+  -- balance while frozen; the member's frozen amount is the sum of held_cents of frozen orders.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    orderno TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    product_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    sum_cents INTEGER NOT NULL,
+    commission_cents INTEGER NOT NULL,
+    state INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    pay_deadline INTEGER NOT NULL,
+    frozen_until INTEGER,
+    held_cents INTEGER NOT NULL DEFAULT 0,
+    paid_at INTEGER
+  );
+  CREATE INDEX orders_member ON orders(member_id, created_at);
+
+  CREATE TABLE addresses (
+    uaid INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    postcode TEXT NOT NULL,
+    area TEXT NOT NULL,
+    addr TEXT NOT NULL,
+    issuggest INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX addresses_member ON addresses(member_id);
+  `,
+]
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file)
+  db.pragma('foreign_keys = ON')
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  migrate(db)
+  return db
+}
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  for (let step = current; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] ?? '')
+      db.pragma(`user_version = ${step + 1}`)
+    })()
+  }
+}
+
+export interface MemberRow {
+  id: number
+  username: string
+  nickname: string
+  pwd_hash: string
+  fund_hash: string | null
+  tel: string
+  level: string
+  pic: number
+  bankcard: string
+  parent_id: number | null
+  is_trial: number
+  balance_cents: number
+  created_at: number
+}
+
+export interface OrderRow {
+  id: number
+  orderno: string
+  member_id: number
+  product_id: number
+  title: string
+  sum_cents: number
+  commission_cents: number
+  state: number
+  created_at: number
+  pay_deadline: number
+  frozen_until: number | null
+  held_cents: number
+  paid_at: number | null
+}
+
+export interface OfferRow {
+  id: number
+  member_id: number
+  orderno: string
+  product_id: number
+  sum_cents: number
+  created_at: number
+  expires_at: number
+  used: number
+}
+
+export interface AddressRow {
+  uaid: number
+  member_id: number
+  name: string
+  tel: string
+  postcode: string
+  area: string
+  addr: string
+  issuggest: number
+}
+
+export interface LevelRule {
+  level: string
+  grab_max: number
+  ratio_ppm: number
+  hold_hours: number
+}
+
+export function memberById(db: DB, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+}
+
+export function memberByName(db: DB, username: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined
+}
+
+/** The rules of a level; a level without a row of its own gets no grabs and no commission. */
+export function levelRule(db: DB, level: string): LevelRule {
+  const row = db.prepare('SELECT * FROM levels WHERE level = ?').get(level) as LevelRule | undefined
+  return row ?? { level, grab_max: 0, ratio_ppm: 0, hold_hours: 0 }
+}
+
+export function getSetting(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value
+}
+
+export function setSetting(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
