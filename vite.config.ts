@@ -68,6 +68,8 @@ export default defineConfig({
   base: './',
   plugins: [vue(), deployConfig(), iconFontAsFile()],
   resolve: { alias: { '@': resolve('src') } },
+  // The client uses the Composition API only; dropping the rest keeps Vue's runtime smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': { target: devApi, changeOrigin: true } },
@@ -77,5 +79,6 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    manifest: true,
   },
 })

@@ -32,3 +32,13 @@ describe('loading indicator', () => {
     expect(visibleTexts()).not.toContain('加载中...')
   })
 })
+
+describe('message toasts', () => {
+  it('a newer message replaces one still on screen instead of piling onto it', async () => {
+    vi.useFakeTimers()
+    toast('短信验证码错误或已过期')
+    toast('注册成功')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(visibleTexts()).toEqual(['注册成功'])
+  })
+})

@@ -2,14 +2,20 @@
  * The ways a screen reports to the member: a toast, a modal alert, a message box (titled alert or
  * confirm). Inside the runtime the updater uses the bridge's native dialogs (see bridge.ts).
  */
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Reply } from './apiClient'
 
-/** A short message that disappears by itself. */
+// Dialogs are rare on a screen's first show, so their code and styles load when first needed.
+const dialogs = () => import('./dialogs')
+
+let shown: { close: () => void } | undefined
+
+/** A short message that disappears by itself; a newer message replaces one still on screen. */
 export function toast(message: string): void {
-  showToast({ message, duration: 2000, wordBreak: 'break-word' })
+  // Toasts are separate instances (so the spinner can close on its own); message toasts must not pile up.
+  shown?.close()
+  shown = showToast({ message, duration: 2000, wordBreak: 'break-word' })
 }
 
 // The widget kit has one dialog on screen at a time; dialogs asked for meanwhile wait their turn,
@@ -24,22 +30,29 @@ function enqueue<T>(show: () => Promise<T>): Promise<T> {
 
 /** A modal alert; resolves once the member has dismissed it. */
 export function alert(message: string): Promise<void> {
-  return enqueue(() => showDialog({ message, confirmButtonText: '确定' }).then(() => undefined, () => undefined))
+  return enqueue(async () => {
+    const { showDialog } = await dialogs()
+    await showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined)
+  })
 }
 
 /** A message box: an alert with a title. */
 export function messageBox(title: string, message: string): Promise<void> {
-  return enqueue(() => showDialog({ title, message, confirmButtonText: '确定' }).then(() => undefined, () => undefined))
+  return enqueue(async () => {
+    const { showDialog } = await dialogs()
+    await showDialog({ title, message, confirmButtonText: '确定' }).catch(() => undefined)
+  })
 }
 
 /** A confirm message box; resolves true when confirmed, false when cancelled. */
 export function confirm(message: string, title = '提示'): Promise<boolean> {
-  return enqueue(() =>
-    showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+  return enqueue(async () => {
+    const { showConfirmDialog } = await dialogs()
+    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
       () => true,
       () => false,
-    ),
-  )
+    )
+  })
 }
 
 export type Way = 'toast' | 'alert'

@@ -16,6 +16,9 @@ function purifier(): typeof DOMPurify {
       }
       if (node.hasAttribute('srcset')) node.removeAttribute('srcset')
       if (node.tagName === 'A' && node.hasAttribute('href')) {
+        // Set afresh in a fixed order, so sanitizing the output again gives the same text.
+        node.removeAttribute('target')
+        node.removeAttribute('rel')
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
@@ -24,12 +27,22 @@ function purifier(): typeof DOMPurify {
   return DOMPurify
 }
 
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['style'],
+  ALLOW_DATA_ATTR: false,
+}
+
 /** The one way server HTML becomes markup: scripts, handlers and unsafe addresses never survive. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['style'],
-    ALLOW_DATA_ATTR: false,
-  })
+  // Reading a sanitized tree back can rebuild it (a heading inside a heading, a leading template),
+  // so a few passes reach the text that sanitizing leaves as it is.
+  let out = purifier().sanitize(html, CONFIG)
+  for (let pass = 0; pass < 3; pass++) {
+    const again = purifier().sanitize(out, CONFIG)
+    if (again === out) break
+    out = again
+  }
+  return out
 }

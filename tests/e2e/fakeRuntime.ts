@@ -3,6 +3,7 @@
  * for real (fetch from the development server), keeps the bytes in memory, and records installs,
  * dialogs and restarts on `window.__runtime` so journeys can check what the updater did.
  */
+import type { Page } from 'playwright-core'
 
 export interface FakeRuntimeOptions {
   /** The installed application version the bridge reports. */
@@ -18,6 +19,8 @@ export interface RuntimeLog {
   installs: string[]
   downloads: string[]
   restarts: number
+  /** How many times the installed version was delivered: each update check starts with it. */
+  versionReads: number
 }
 
 /** The init script; it runs in the page, so it must not close over anything from this module. */
@@ -26,7 +29,7 @@ export function fakeRuntimeScript(options: FakeRuntimeOptions): string {
 }
 
 function installFakeRuntime(options: FakeRuntimeOptions): void {
-  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0 }
+  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0 }
   const files = new Map<string, string>()
   const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog }
   w.__runtime = log
@@ -40,7 +43,11 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
   const plus = {
     runtime: {
       appid: 'vantrel.app',
-      getProperty: (_id: string, cb: (info: { version: string }) => void) => setTimeout(() => cb({ version: options.installed }), 0),
+      getProperty: (_id: string, cb: (info: { version: string }) => void) =>
+        setTimeout(() => {
+          log.versionReads += 1
+          cb({ version: options.installed })
+        }, 0),
       install: (path: string, _o: unknown, ok: () => void, fail: (e: { message: string }) => void) => {
         if (!files.has(path)) return fail({ message: 'no such file' })
         log.installs.push(path)
@@ -121,4 +128,9 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
     w.plus = plus
     document.dispatchEvent(new Event('plusready'))
   }, 50)
+}
+
+/** What the fake runtime has recorded so far in the page. */
+export function runtimeLog(page: Page): Promise<RuntimeLog> {
+  return page.evaluate(() => (window as unknown as { __runtime: RuntimeLog }).__runtime)
 }

@@ -1,0 +1,147 @@
+/**
+ * What a phone downloads, gzip-compressed, from the production build in dist/: the files that
+ * showing the login route loads, the home route's eager JS and CSS, and everything. Fails when a
+ * route is over its budget.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, posix, relative, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const KB = 1024
+const LOGIN_BUDGET = 70 * KB
+const HOME_BUDGET = 110 * KB
+const LOGIN_SCREEN = 'src/screens/account/Login.vue'
+const HOME_SCREEN = 'src/screens/grab/Index.vue'
+
+const dist = resolve(process.argv[2] ?? 'dist')
+const manifestFile = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error(`${manifestFile} is missing: run "npm run build" first (the build writes its manifest there)`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
+
+const gzipCache = new Map<string, number>()
+function gzipBytes(file: string): number {
+  let size = gzipCache.get(file)
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+    gzipCache.set(file, size)
+  }
+  return size
+}
+
+const PICTURE = new Set(['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.ico'])
+
+/** Pictures a stylesheet points at; fonts are left out, since a face is fetched only when a glyph shows. */
+function cssPictures(cssFile: string): string[] {
+  const css = readFileSync(join(dist, cssFile), 'utf8')
+  const found: string[] = []
+  for (const match of css.matchAll(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g)) {
+    const ref = match[2]!
+    if (/^(data:|https?:|#)/.test(ref)) continue
+    const file = posix.normalize(posix.join(posix.dirname(cssFile), ref.split(/[?#]/)[0]!))
+    if (PICTURE.has(extname(file).toLowerCase()) && existsSync(join(dist, file))) found.push(file)
+  }
+  return found
+}
+
+interface Load {
+  js: Set<string>
+  css: Set<string>
+  pictures: Set<string>
+}
+
+/** The chunk, everything it imports statically, and their stylesheets and pictures. */
+function collect(key: string, load: Load = { js: new Set(), css: new Set(), pictures: new Set() }, seen = new Set<string>()): Load {
+  if (seen.has(key)) return load
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) throw new Error(`the build manifest has no entry "${key}"`)
+  load.js.add(chunk.file)
+  for (const css of chunk.css ?? []) {
+    load.css.add(css)
+    for (const picture of cssPictures(css)) load.pictures.add(picture)
+  }
+  for (const asset of chunk.assets ?? []) if (PICTURE.has(extname(asset).toLowerCase())) load.pictures.add(asset)
+  for (const imported of chunk.imports ?? []) collect(imported, load, seen)
+  return load
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry) ?? 'index.html'
+
+const routeLoad = (screen: string): Load => collect(screen, collect(entryKey))
+
+const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipBytes(file), 0)
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return name === '.vite' ? [] : allFiles(path)
+    return [relative(dist, path).split('\\').join('/')]
+  })
+}
+
+const login = routeLoad(LOGIN_SCREEN)
+const home = routeLoad(HOME_SCREEN)
+const everything = allFiles(dist)
+
+interface Row {
+  what: string
+  html: number
+  js: number
+  css: number
+  pictures: number
+  total: number
+  budget?: number
+}
+
+const loginRow: Row = {
+  what: 'login route (/Login)',
+  html: gzipBytes('index.html'),
+  js: sum(login.js),
+  css: sum(login.css),
+  pictures: sum(login.pictures),
+  total: 0,
+  budget: LOGIN_BUDGET,
+}
+loginRow.total = loginRow.html + loginRow.js + loginRow.css + loginRow.pictures
+
+const homeRow: Row = { what: 'home route, eager JS+CSS (/Index)', html: 0, js: sum(home.js), css: sum(home.css), pictures: 0, total: 0, budget: HOME_BUDGET }
+homeRow.total = homeRow.js + homeRow.css
+
+const byKind = (ext: string[]) => everything.filter((file) => ext.includes(extname(file).toLowerCase()))
+const totalRow: Row = {
+  what: `everything (${everything.length} files)`,
+  html: sum(byKind(['.html'])),
+  js: sum(byKind(['.js'])),
+  css: sum(byKind(['.css'])),
+  pictures: sum(everything.filter((file) => PICTURE.has(extname(file).toLowerCase()))),
+  total: sum(everything),
+}
+
+const kb = (bytes: number) => (bytes === 0 ? '-' : `${(bytes / KB).toFixed(1)} KB`)
+const rows = [loginRow, homeRow, totalRow]
+const header = ['gzip (level 9)', 'html', 'js', 'css', 'pictures', 'total', 'budget']
+const table = [
+  header,
+  ...rows.map((row) => [row.what, kb(row.html), kb(row.js), kb(row.css), kb(row.pictures), kb(row.total), row.budget ? kb(row.budget) : '']),
+]
+const widths = header.map((_, column) => Math.max(...table.map((line) => line[column]!.length)))
+for (const line of table) console.log(line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  '))
+
+console.log(`\nlogin route files: index.html ${[...login.js, ...login.css, ...login.pictures].join(' ')}`)
+
+const over = rows.filter((row) => row.budget !== undefined && row.total > row.budget)
+for (const row of over) console.error(`over budget: ${row.what} is ${row.total} bytes gzip, the budget is ${row.budget}`)
+process.exit(over.length ? 1 : 0)

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { safeAddress, safeHref } from './safeUrl'
+
+interface UrlCase {
+  url: string
+  why: string
+}
+
+// The shared corpus sits beside the checkout and is never copied in; a missing file fails the run.
+const corpusFile = resolve(import.meta.dirname, '../../../shared/fixtures/unsafe-urls.json')
+const corpus = JSON.parse(readFileSync(corpusFile, 'utf8')) as { unsafe: UrlCase[]; safe: UrlCase[]; not_strings: unknown[] }
+
+const rows = (list: UrlCase[]) => list.map((entry, index) => ({ index, ...entry }))
+const trimAscii = (value: string) => value.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
+
+describe('safeAddress', () => {
+  it('has the whole corpus to work on', () => {
+    expect(corpus.unsafe.length).toBeGreaterThan(0)
+    expect(corpus.safe.length).toBeGreaterThan(0)
+    expect(corpus.not_strings.length).toBeGreaterThan(0)
+  })
+
+  it.each(rows(corpus.unsafe))('refuses unsafe #$index ($why)', ({ url }) => {
+    expect(safeAddress(url)).toBeUndefined()
+    expect(safeHref(url)).toBe('#')
+  })
+
+  it.each(rows(corpus.safe))('accepts safe #$index ($why)', ({ url }) => {
+    const expected = new URL(trimAscii(url), location.href).href
+    expect(safeAddress(url)).toBe(expected)
+    expect(safeAddress(url, 'https://h5.vantrel.example.com/#/Index')).toBe(new URL(trimAscii(url), 'https://h5.vantrel.example.com/#/Index').href)
+    expect(safeHref(url)).toBe(trimAscii(url))
+  })
+
+  it.each(corpus.not_strings.map((value, index) => ({ index, value })))('refuses the non-text #$index without throwing', ({ value }) => {
+    expect(() => safeAddress(value)).not.toThrow()
+    expect(safeAddress(value)).toBeUndefined()
+    expect(safeHref(value)).toBe('#')
+  })
+})

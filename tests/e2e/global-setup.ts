@@ -1,0 +1,63 @@
+import { execFileSync, execSync } from 'node:child_process'
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, join, resolve } from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Path of the Chromium executable, or '' when none was found and the journeys are skipped. */
+    chromiumPath: string
+  }
+}
+
+const repoRoot = resolve(import.meta.dirname, '../..')
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    const file = join(dir, name)
+    if (executable(file)) return file
+  }
+  return undefined
+}
+
+function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (!executable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`)
+    return fromEnv
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const file = onPath(name)
+    if (file) return file
+  }
+  return undefined
+}
+
+export default function setup(project: TestProject): void {
+  const chromium = findChromium()
+  if (!chromium) {
+    if (process.env.CI === 'true') throw new Error('no Chromium found: the browser journeys are required in CI (install chromium or set CHROMIUM_PATH)')
+    console.warn('browser journeys skipped: no Chromium found (install chromium or set CHROMIUM_PATH)')
+    project.provide('chromiumPath', '')
+    return
+  }
+  // A quick start proves the binary runs at all, so a broken install fails here with one message.
+  execFileSync(chromium, ['--version'], { stdio: 'ignore', timeout: 30_000 })
+  project.provide('chromiumPath', chromium)
+
+  // The journeys run against the client built with the development configuration.
+  if (!existsSync(join(repoRoot, 'dist-local', 'index.html'))) {
+    console.log('building the client for the development server (npm run build:local)')
+    execSync('npm run build:local', { cwd: repoRoot, stdio: 'inherit', timeout: 300_000 })
+  }
+}
