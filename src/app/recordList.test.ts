@@ -6,7 +6,11 @@ import { usePagedList, type PagedListOptions } from './recordList'
 // The widget kit's dialog and toast, so that what the member would see can be checked.
 const { dialog, toast } = vi.hoisted(() => ({ dialog: vi.fn(() => Promise.resolve()), toast: vi.fn() }))
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showDialog: dialog, showToast: toast }))
+vi.mock('./dialogs', () => ({ showDialog: dialog, showConfirmDialog: vi.fn() }))
 const alerted = async () => {
+  // Dialogs load on first use: give that import its turn before reading what was shown.
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
   return dialog.mock.calls.map((call) => (call as unknown as [{ message: string }])[0].message)
 }

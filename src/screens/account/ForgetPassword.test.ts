@@ -1,29 +1,18 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byPlaceholder, nav, notify, ok, press, refused } from '@/test-fixtures'
 import ForgetPassword from './ForgetPassword.vue'
 
 const api = vi.hoisted(() => ({ find: vi.fn(), validateCodeUrl: () => 'https://api.test/PlayerVue/GetValidateCode' }))
 vi.mock('@/api/player', () => api)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), showRefusal: vi.fn(async () => {}) }))
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
 // Forms submit only inside a document.
 enableAutoUnmount(afterEach)
 
-const ok = (msg = '') => ({ status: 'ok', code: 200, msg, data: null })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
-
 const heading = (w: VueWrapper) => w.get('h2').text()
 const set = (w: VueWrapper, selector: string, value: string) => w.get(selector).setValue(value)
-const byPlaceholder = (text: string) => `input[placeholder="${text}"]`
-async function press(w: VueWrapper, text: string): Promise<void> {
-  const found = w.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  await found.trigger('click')
-  await flushPromises()
-}
 const onlyToast = (message: string) => {
   expect(notify.toast.mock.calls).toEqual([[message]])
   expect(api.find).not.toHaveBeenCalled()
@@ -33,13 +22,13 @@ const onlyToast = (message: string) => {
 async function atStep(step: 1 | 2 | 3): Promise<VueWrapper> {
   const w = mount(ForgetPassword, { attachTo: document.body })
   if (step >= 2) {
-    api.find.mockResolvedValueOnce(ok())
+    api.find.mockResolvedValueOnce(ok(null))
     await set(w, byPlaceholder('账号'), 'demo')
     await set(w, byPlaceholder('验证码'), 'ab12')
     await press(w, '下一步')
   }
   if (step >= 3) {
-    api.find.mockResolvedValueOnce(ok())
+    api.find.mockResolvedValueOnce(ok(null))
     await set(w, byPlaceholder('手机号码'), '13812345678')
     await set(w, byPlaceholder('验证码'), '654321')
     await press(w, '下一步')
@@ -48,11 +37,7 @@ async function atStep(step: 1 | 2 | 3): Promise<VueWrapper> {
   return w
 }
 
-beforeEach(() => {
-  vi.resetAllMocks()
-  notify.alert.mockResolvedValue(undefined)
-  notify.showRefusal.mockResolvedValue(undefined)
-})
+beforeEach(() => vi.resetAllMocks())
 
 describe('ForgetPassword, step 1', () => {
   it.each([
@@ -73,7 +58,7 @@ describe('ForgetPassword, step 1', () => {
     await set(w, byPlaceholder('账号'), 'demo')
     await set(w, byPlaceholder('验证码'), 'ab12')
     const reply = refused('验证码错误')
-    api.find.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok())
+    api.find.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok(null))
     await press(w, '下一步')
     expect(notify.showRefusal).toHaveBeenCalledWith(reply, 'toast')
     expect(heading(w)).toBe('请验证您的账号')
@@ -107,7 +92,7 @@ describe('ForgetPassword, step 2', () => {
     const w = await atStep(2)
     await set(w, 'input[aria-label="国家代码"]', ' 86')
     await set(w, byPlaceholder('手机号码'), '13812345678 ')
-    api.find.mockResolvedValueOnce(ok('短信已发送'))
+    api.find.mockResolvedValueOnce(ok(null, '短信已发送'))
     await press(w, '发送验证码')
     expect(api.find).toHaveBeenCalledWith({ ACode: 'SendMoblie', Mobile: ' 86-13812345678 ' })
     expect(notify.toast).toHaveBeenCalledWith('短信已发送')
@@ -130,7 +115,7 @@ describe('ForgetPassword, step 2', () => {
     await set(w, byPlaceholder('手机号码'), '13812345678')
     await set(w, byPlaceholder('验证码'), '654321')
     const reply = refused('短信验证码错误')
-    api.find.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok())
+    api.find.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok(null))
     await press(w, '下一步')
     expect(api.find).toHaveBeenCalledWith({ ACode: 'VerifyMobile', Mobile: '86-13812345678', Code: '654321' })
     expect(notify.showRefusal).toHaveBeenCalledWith(reply, 'toast')
@@ -160,7 +145,7 @@ describe('ForgetPassword, step 3', () => {
     expect(w.findAll('input[type="password"]')).toHaveLength(2)
     await set(w, byPlaceholder('请输入密码'), 'newpass1')
     await set(w, byPlaceholder('请再次输入密码'), 'newpass1')
-    api.find.mockResolvedValueOnce(ok('密码修改成功'))
+    api.find.mockResolvedValueOnce(ok(null, '密码修改成功'))
     await press(w, '确定修改')
     expect(api.find).toHaveBeenCalledWith({ ACode: 'ChangePwd', Pwd: 'newpass1', ConfirmPwd: 'newpass1' })
     expect(notify.toast).toHaveBeenCalledWith('密码修改成功')

@@ -1,27 +1,15 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byPlaceholder, nav, notify, ok, press, refused } from '@/test-fixtures'
 import PasswordDetailMobeil from './PasswordDetailMobeil.vue'
 
 const api = vi.hoisted(() => ({ changePwd: vi.fn() }))
 vi.mock('@/api/player', () => api)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), showRefusal: vi.fn(async () => {}) }))
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
 // Forms submit only inside a document.
 enableAutoUnmount(afterEach)
-
-const ok = (msg = '') => ({ status: 'ok', code: 200, msg, data: null })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
-
-const byPlaceholder = (text: string) => `input[placeholder="${text}"]`
-async function press(w: VueWrapper, text: string): Promise<void> {
-  const found = w.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  await found.trigger('click')
-  await flushPromises()
-}
 
 /** Types into the fund-password boxes as a browser does: keydown clears, the character lands, input. */
 async function typeFund(w: VueWrapper, digits: string): Promise<void> {
@@ -38,7 +26,7 @@ async function typeFund(w: VueWrapper, digits: string): Promise<void> {
 async function atStep2(): Promise<VueWrapper> {
   const w = mount(PasswordDetailMobeil, { attachTo: document.body })
   await w.get(byPlaceholder('验证码')).setValue('654321')
-  api.changePwd.mockResolvedValueOnce(ok())
+  api.changePwd.mockResolvedValueOnce(ok(null))
   await press(w, '下一步')
   vi.clearAllMocks()
   return w
@@ -48,7 +36,7 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('PasswordDetailMobeil, step 1', () => {
   it('"发送验证码" posts the request without checks and shows the count', async () => {
-    api.changePwd.mockResolvedValueOnce(ok('短信已发送'))
+    api.changePwd.mockResolvedValueOnce(ok(null, '短信已发送'))
     const w = mount(PasswordDetailMobeil, { attachTo: document.body })
     await press(w, '发送验证码')
     expect(api.changePwd).toHaveBeenCalledWith({ ACode: 'MOBILE' })
@@ -67,7 +55,7 @@ describe('PasswordDetailMobeil, step 1', () => {
     const w = mount(PasswordDetailMobeil, { attachTo: document.body })
     await w.get(byPlaceholder('验证码')).setValue('654321')
     const reply = refused('验证码错误')
-    api.changePwd.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok())
+    api.changePwd.mockResolvedValueOnce(reply).mockResolvedValueOnce(ok(null))
     await press(w, '下一步')
     expect(api.changePwd).toHaveBeenCalledWith({ ACode: 'VERIFY', MoblieCode: '654321' })
     expect(notify.showRefusal).toHaveBeenCalledWith(reply, 'toast')
@@ -101,7 +89,7 @@ describe('PasswordDetailMobeil, step 2', () => {
     await w.get(byPlaceholder('请输入密码')).setValue('abcde')
     await w.get(byPlaceholder('请再次输入密码')).setValue('abcde')
     if (typed) await typeFund(w, typed)
-    api.changePwd.mockResolvedValueOnce(ok('修改成功'))
+    api.changePwd.mockResolvedValueOnce(ok(null, '修改成功'))
     await press(w, '确定修改')
     expect(api.changePwd).toHaveBeenCalledWith({ ACode: 'MODIFY', Pwd: 'abcde', PwdSafe: safe })
     expect(notify.toast).toHaveBeenCalledWith('修改成功')

@@ -1,18 +1,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav, notify, ok, refused } from '@/test-fixtures'
 import Register from './Register.vue'
 
 const api = vi.hoisted(() => ({ register: vi.fn(), validateCodeUrl: () => 'https://api.test/PlayerVue/GetValidateCode' }))
 vi.mock('@/api/player', () => api)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => ({ alert: vi.fn(async () => {}), messageBox: vi.fn(async () => {}), toast: vi.fn(), showRefusal: vi.fn(async () => {}) }))
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 const route = vi.hoisted(() => ({ query: {} as Record<string, unknown> }))
 vi.mock('vue-router', () => ({ useRoute: () => route }))
-
-const ok = (msg = '') => ({ status: 'ok', code: 200, msg, data: null })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
 
 const FORMAT_MESSAGE = '用户密码格式错误,长度需在6~18之间，只能包含字母、数字、下划线'
 
@@ -47,6 +43,16 @@ const button = (w: VueWrapper, text: string) => {
 }
 async function fill(w: VueWrapper, values: Form): Promise<void> {
   for (const [key, value] of Object.entries(values) as [keyof Form, string][]) await field(w, PLACEHOLDER[key]).setValue(value)
+}
+/** Fills a valid form and presses "发送验证码" while the count's timer is faked; `answer` is the server's. */
+async function sendCode(answer: unknown): Promise<VueWrapper> {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  api.register.mockResolvedValue(answer)
+  const w = mount(Register)
+  await fill(w, form())
+  await button(w, '发送验证码').trigger('click')
+  await flushPromises()
+  return w
 }
 
 beforeEach(() => {
@@ -96,7 +102,7 @@ describe('Register: the registration', () => {
 
   it('sends the form with the query id and goes to "/Login" on success', async () => {
     route.query = { code: 'ABC123', id: '42' }
-    api.register.mockResolvedValue(ok('注册成功'))
+    api.register.mockResolvedValue(ok(null, '注册成功'))
     const w = mount(Register)
     const password = 'Abcdefghij12345678'
     await fill(w, form({ txtPassword: password, txtPassword2: password }))
@@ -182,12 +188,7 @@ describe('Register: the verification text', () => {
   })
 
   it('a refused request leaves the button on screen', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    api.register.mockResolvedValue(refused('图形验证码错误'))
-    const w = mount(Register)
-    await fill(w, form())
-    await button(w, '发送验证码').trigger('click')
-    await flushPromises()
+    const w = await sendCode(refused('图形验证码错误'))
     expect(api.register).toHaveBeenCalledWith({ ACode: 'sendmoblie', tel: '138-1234-5678', Code: 'ab12' })
     expect(notify.toast).toHaveBeenCalledWith('图形验证码错误')
     vi.advanceTimersByTime(1000)
@@ -197,12 +198,7 @@ describe('Register: the verification text', () => {
   })
 
   it('a successful request shows 120, 119, … and brings the button back at 0', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    api.register.mockResolvedValue(ok('短信已发送'))
-    const w = mount(Register)
-    await fill(w, form())
-    await button(w, '发送验证码').trigger('click')
-    await flushPromises()
+    const w = await sendCode(ok(null, '短信已发送'))
     expect(notify.toast).toHaveBeenCalledWith('短信已发送')
     const count = () => w.find('[role="timer"]')
     expect(count().text()).toBe('120')
@@ -219,12 +215,7 @@ describe('Register: the verification text', () => {
   })
 
   it('the countdown runs on after the screen is left, until it reaches 0', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    api.register.mockResolvedValue(ok('短信已发送'))
-    const w = mount(Register)
-    await fill(w, form())
-    await button(w, '发送验证码').trigger('click')
-    await flushPromises()
+    const w = await sendCode(ok(null, '短信已发送'))
     w.unmount()
     vi.advanceTimersByTime(60_000)
     expect(vi.getTimerCount()).toBe(1)

@@ -1,32 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GrabOrder } from '@/api/my'
+import { nav, notify, ok, refused } from '@/test-fixtures'
 import Grab from './Grab.vue'
 
 const api = vi.hoisted(() => ({ getTop2Order: vi.fn(), grab: vi.fn(), getMemberSummary: vi.fn() }))
 vi.mock('@/api/my', () => ({ getTop2Order: api.getTop2Order, grab: api.grab }))
 vi.mock('@/api/player', () => ({ getMemberSummary: api.getMemberSummary }))
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const toast = vi.fn()
-  const alert = vi.fn(async (_msg: string) => {})
-  return {
-    toast,
-    alert,
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }, way: string) => {
-      if (reply.status !== 'refused') return
-      if (way === 'toast') toast(reply.msg)
-      else await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('vue-router', () => ({ useRoute: () => route }))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
 const summary = (level: string, balance: number, extra: Record<string, unknown> = {}) =>
   ok({
     pModel: { pusernamesub: '会员', balance, pic: 1, uid: 1, tel: '', bankcard: '' },

@@ -1,29 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GrabOrder, UserAddr } from '@/api/my'
+import { events, nav, notify, ok, refused } from '@/test-fixtures'
 import GrabPay from './GrabPay.vue'
 
 const api = vi.hoisted(() => ({ getOrderByID: vi.fn(), getUserAddrModelByIssuggest: vi.fn(), payOrder: vi.fn() }))
 vi.mock('@/api/my', () => api)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const events = vi.hoisted(() => [] as string[])
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (msg: string) => void events.push('alert:' + msg))
-  return {
-    alert,
-    toast: vi.fn(),
-    confirm: vi.fn(async () => false),
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: { guid: '9001' } }) }))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
 const order = (extra: Partial<GrabOrder> = {}): GrabOrder => ({
   guid: 9001, orderno: 'G20261222001', title: '无线蓝牙耳机', pic: '//img.test/9001.png', sum: 50.2, csumtry: 0.21, state: 1, creattime: '', ...extra,
 })
@@ -36,7 +22,6 @@ beforeEach(() => {
   events.length = 0
   api.getOrderByID.mockResolvedValue(ok({ balance: 100.1, model: order() }))
   api.getUserAddrModelByIssuggest.mockResolvedValue(ok({ model: address(3) }))
-  nav.go.mockImplementation((target: string) => void events.push('go:' + target))
 })
 
 async function open() {

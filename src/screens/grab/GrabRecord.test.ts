@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GrabOrder } from '@/api/my'
 import PullList from '@/components/PullList.vue'
+import { events, notify, ok, refused } from '@/test-fixtures'
 import GrabRecord from './GrabRecord.vue'
 
 const api = vi.hoisted(() => ({
@@ -18,26 +19,9 @@ vi.mock('@/api/my', () => ({
   getUserAddrModelByIssuggest: api.getUserAddrModelByIssuggest,
 }))
 vi.mock('@/api/player', () => ({ getMemberSummary: api.getMemberSummary }))
-const events = vi.hoisted(() => [] as string[])
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn(), reloadPage: vi.fn(() => void events.push('reload')) }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (msg: string): Promise<void> => {
-    events.push('alert:' + msg)
-  })
-  return {
-    alert,
-    toast: vi.fn(),
-    confirm: vi.fn(async () => true),
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
 const order = (guid: number, state: number, extra: Partial<GrabOrder> = {}): GrabOrder => ({
   guid, orderno: `NO${guid}`, title: `商品${guid}`, pic: `//img.test/${guid}.png`, sum: 100.1, csumtry: 50.2, state, creattime: '2026-12-20 10:30:00', ...extra,
 })

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readHomeData } from '@/api/home'
+import { nav, notify, ok, refused } from '@/test-fixtures'
 import Index from './Index.vue'
 
 const api = vi.hoisted(() => ({ getHomeData: vi.fn(), recommenOpen: vi.fn(), getMemberSummary: vi.fn() }))
@@ -10,22 +11,9 @@ vi.mock('@/api/home', async (importOriginal) => ({
   recommenOpen: api.recommenOpen,
 }))
 vi.mock('@/api/player', () => ({ getMemberSummary: api.getMemberSummary }))
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (_msg: string) => {})
-  return {
-    alert,
-    toast: vi.fn(),
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
-const refused = (msg: string) => ({ status: 'refused', code: 500, msg, data: null })
 /** The home data as the server writes it: a text holding JSON, read by the real reader. */
 const home = (raw: unknown) => ok(readHomeData(typeof raw === 'string' ? raw : JSON.stringify(raw)))
 const summary = (level: string, balance: number) => ok({ pModel: { balance }, level })

@@ -1,26 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { avatarUrl } from '@/app/avatars'
+import { notify, ok } from '@/test-fixtures'
 import My from './My.vue'
 
 const api = vi.hoisted(() => ({ getMemberSummary: vi.fn() }))
 vi.mock('@/api/player', () => api)
 const session = vi.hoisted(() => ({ logOut: vi.fn(async () => {}) }))
 vi.mock('@/app/session', () => session)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (_msg: string) => {})
-  return {
-    alert,
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const ok = <T>(data: T) => ({ status: 'ok', code: 200, msg: '', data })
 const summary = (pic: unknown) =>
   ok({ pModel: { pusernamesub: '小王', balance: 2580.456, pic, uid: 10086, tel: '', bankcard: '' }, level: 'LV6' })
 

@@ -2,26 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserAddr } from '@/api/my'
 import PullList from '@/components/PullList.vue'
+import { nav, notify, ok } from '@/test-fixtures'
 import UserAddrList from './UserAddrList.vue'
 
 const api = vi.hoisted(() => ({ getUserAddr: vi.fn(), deleteUserAddr: vi.fn() }))
 vi.mock('@/api/my', () => api)
-const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (_msg: string) => {})
-  return {
-    alert,
-    toast: vi.fn(),
-    confirm: vi.fn(async () => true),
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
 const addr = (uaid: number, tel: string): UserAddr => ({
   uaid, name: '李四', tel, postcode: '518000', area: '广东省深圳市', addr: '福田区1号', issuggest: 0,
 })

@@ -1,28 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserAddr } from '@/api/my'
+import { events, notify, ok } from '@/test-fixtures'
 import UserAddralter from './UserAddralter.vue'
 
 const api = vi.hoisted(() => ({ getUserAddrModel: vi.fn(), updateUserAddr: vi.fn() }))
 vi.mock('@/api/my', () => api)
-const events = vi.hoisted(() => [] as string[])
-const nav = vi.hoisted(() => ({ go: vi.fn((to: string) => void events.push('go:' + to)), back: vi.fn() }))
-vi.mock('@/app/navigate', () => nav)
-const notify = vi.hoisted(() => {
-  const alert = vi.fn(async (msg: string) => void events.push('alert:' + msg))
-  return {
-    alert,
-    toast: vi.fn(),
-    showRefusal: vi.fn(async (reply: { status: string; msg?: string }) => {
-      if (reply.status === 'refused') await alert(reply.msg!)
-    }),
-  }
-})
-vi.mock('@/app/notify', () => notify)
+vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
+vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 const route = vi.hoisted(() => ({ query: {} as Record<string, string> }))
 vi.mock('vue-router', () => ({ useRoute: () => route }))
 
-const ok = <T>(data: T, msg = '') => ({ status: 'ok', code: 200, msg, data })
 const model = (extra: Partial<UserAddr> = {}): UserAddr => ({
   uaid: 0, name: '', tel: '', postcode: '', area: '', addr: '', issuggest: 0, ...extra,
 })
