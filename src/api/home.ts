@@ -37,7 +37,7 @@ export function readHomeData(data: unknown): HomeData {
   return {
     ListAd: list(r.ListAd, (entry) => {
       const b = rec(entry)
-      return { pic: text(b.pic), href: text(b.href, '#') }
+      return { pic: typeof b.pic === 'string' ? b.pic : '', href: text(b.href, '#') }
     }),
     AdText: text(r.AdText),
     ListNews: list(r.ListNews, rec),

@@ -50,7 +50,8 @@ export function readOrder(value: unknown): GrabOrder {
     guid: id(r.guid),
     orderno: text(r.orderno),
     title: text(r.title),
-    pic: text(r.pic),
+    // Only a text is a picture address; anything else shows the placeholder.
+    pic: typeof r.pic === 'string' ? r.pic : '',
     sum: num(r.sum),
     csumtry: num(r.csumtry),
     state: typeof r.state === 'number' || typeof r.state === 'string' ? r.state : '',

@@ -9,13 +9,16 @@ import type { Reply } from './apiClient'
 // Dialogs are rare on a screen's first show, so their code and styles load when first needed.
 const dialogs = () => import('./dialogs')
 
+const TOAST_Z_INDEX = 9000
+
 let shown: { close: () => void } | undefined
 
 /** A short message that disappears by itself; a newer message replaces one still on screen. */
 export function toast(message: string): void {
   // Toasts are separate instances (so the spinner can close on its own); message toasts must not pile up.
   shown?.close()
-  shown = showToast({ message, duration: 2000, wordBreak: 'break-word' })
+  // Above every pop-up, also one that opens after the message (the home's announcement).
+  shown = showToast({ message, duration: 2000, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
 }
 
 // The widget kit has one dialog on screen at a time; dialogs asked for meanwhile wait their turn,

@@ -40,7 +40,13 @@ function records(screens: Record<string, ScreenLoader>): RouteRecordRaw[] {
 
 /** The router over the route table, with the title hook and the reload rule. */
 export function buildRouter(parts: RouterParts): Router {
-  const router = createRouter({ history: parts.history, routes: records(parts.screens), sensitive: false })
+  const router = createRouter({
+    history: parts.history,
+    routes: records(parts.screens),
+    sensitive: false,
+    // Every screen opens at its top, not where the screen before it was scrolled to.
+    scrollBehavior: () => ({ top: 0 }),
+  })
 
   router.beforeEach((to) => {
     document.title = titleFor(to.path) ?? ''
