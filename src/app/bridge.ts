@@ -4,73 +4,10 @@
  */
 import { GLOBAL } from './config'
 import { isInRuntime } from './env'
-import { confirm as boxConfirm, messageBox } from './notify'
 
-export interface PlusDownload {
-  state: number
-  downloadedSize: number
-  totalSize: number
-  filename?: string
-  addEventListener(type: 'statechanged', listener: (download: PlusDownload, status: number) => void, capture?: boolean): void
-  start(): void
-}
+import { plus, type Plus, type PaymentChannel, type PlusDownload, type PlusWaiting } from './plus'
 
-export interface PlusWaiting {
-  setTitle(title: string): void
-  close(): void
-}
-
-interface PlusFile {
-  size?: number
-}
-
-interface PlusFileEntry {
-  file(success: (file: PlusFile) => void, error?: (e: { message?: string }) => void): void
-}
-
-interface PlusFileReader {
-  onloadend: ((event: { target?: { result?: unknown } }) => void) | null
-  onerror: ((e: unknown) => void) | null
-  readAsDataURL(file: PlusFile): void
-}
-
-export interface Plus {
-  runtime: {
-    appid: string
-    getProperty(appid: string, callback: (info: { version?: string }) => void): void
-    install(path: string, options: Record<string, unknown>, onSuccess: () => void, onError: (e: { code?: number; message?: string }) => void): void
-    restart(): void
-    openURL(url: string): void
-  }
-  downloader: {
-    createDownload(url: string, options: { retry?: number; filename?: string }, onCompleted: (download: PlusDownload, status: number) => void): PlusDownload
-  }
-  nativeUI: {
-    showWaiting(title?: string): PlusWaiting
-    alert(message: string, callback?: () => void, title?: string, button?: string): void
-    confirm(message: string, callback: (event: { index: number }) => void, title?: string, buttons?: string[]): void
-  }
-  io: {
-    resolveLocalFileSystemURL(url: string, success: (entry: PlusFileEntry) => void, error?: (e: { message?: string }) => void): void
-    FileReader: new () => PlusFileReader
-  }
-  gallery: {
-    save(path: string, success?: () => void, error?: (e: { message?: string }) => void): void
-  }
-  payment?: {
-    getChannels(success: (channels: PaymentChannel[]) => void, error?: (e: { message?: string }) => void): void
-    request(channel: PaymentChannel, statement: string, success: (result: unknown) => void, error: (e: { code?: number; message?: string }) => void): void
-  }
-}
-
-export interface PaymentChannel {
-  id: string
-  description?: string
-}
-
-function plus(): Plus | undefined {
-  return (globalThis as { plus?: Plus }).plus
-}
+export type { Plus, PaymentChannel, PlusDownload, PlusWaiting }
 
 export const inRuntime = (): boolean => isInRuntime(GLOBAL.ua)
 
@@ -136,22 +73,6 @@ export function openInSystemBrowser(url: string): void {
 export function showWaiting(title: string): PlusWaiting {
   const bridge = plus()
   return bridge ? bridge.nativeUI.showWaiting(title) : { setTitle: () => {}, close: () => {} }
-}
-
-/** The native alert, resolving when dismissed; outside the runtime the widget kit's message box. */
-export function nativeAlert(message: string): Promise<void> {
-  const bridge = plus()
-  if (!bridge) return messageBox('', message)
-  return new Promise((resolve) => bridge.nativeUI.alert(message, () => resolve()))
-}
-
-/** The native confirm, resolving with the pressed button's index (-1 when closed without a button). */
-export function nativeConfirm(message: string, title: string, buttons: [string, string]): Promise<number> {
-  const bridge = plus()
-  if (!bridge) return boxConfirm(message, title).then((ok) => (ok ? 0 : 1))
-  return new Promise((resolve) =>
-    bridge.nativeUI.confirm(message, (event) => resolve(typeof event?.index === 'number' ? event.index : -1), title, buttons),
-  )
 }
 
 function dataUrlBytes(dataUrl: string): Uint8Array {

@@ -1,10 +1,11 @@
 /**
  * The ways a screen reports to the member: a toast, a modal alert, a message box (titled alert or
- * confirm). Inside the runtime the updater uses the bridge's native dialogs (see bridge.ts).
+ * confirm), and inside the runtime the bridge's native alert and confirm (the updater's).
  */
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Reply } from './apiClient'
+import { plus } from './plus'
 
 // Dialogs are rare on a screen's first show, so their code and styles load when first needed.
 const dialogs = () => import('./dialogs')
@@ -56,6 +57,22 @@ export function confirm(message: string, title = '提示'): Promise<boolean> {
       () => false,
     )
   })
+}
+
+/** The runtime's native alert, resolving when dismissed; outside the runtime the message box. */
+export function nativeAlert(message: string): Promise<void> {
+  const ui = plus()?.nativeUI
+  if (!ui) return messageBox('', message)
+  return new Promise((resolve) => ui.alert(message, () => resolve()))
+}
+
+/** The runtime's native confirm, resolving with the pressed button's index (-1 when closed without a button). */
+export function nativeConfirm(message: string, title: string, buttons: [string, string]): Promise<number> {
+  const ui = plus()?.nativeUI
+  if (!ui) return confirm(message, title).then((ok) => (ok ? 0 : 1))
+  return new Promise((resolve) =>
+    ui.confirm(message, (event) => resolve(typeof event?.index === 'number' ? event.index : -1), title, buttons),
+  )
 }
 
 export type Way = 'toast' | 'alert'

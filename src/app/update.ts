@@ -5,12 +5,13 @@
  */
 import { getVersion } from '@/api/home'
 import {
-  downloadFile, inRuntime, installedVersion, installPackage, nativeAlert, nativeConfirm, readFileBytes, restartApp, showWaiting,
+  downloadFile, inRuntime, installedVersion, installPackage, readFileBytes, restartApp, showWaiting,
   type PlusWaiting,
 } from './bridge'
 import { GLOBAL } from './config'
 import { isLoopback } from './ipLookup'
 import { go } from './navigate'
+import { nativeAlert, nativeConfirm } from './notify'
 import { sha256Hex } from './sha256'
 import { SSS } from './store'
 
