@@ -4,7 +4,6 @@
  */
 import { GLOBAL } from './config'
 import { isInRuntime } from './env'
-
 import { plus, type Plus, type PaymentChannel, type PlusDownload, type PlusWaiting } from './plus'
 
 export type { Plus, PaymentChannel, PlusDownload, PlusWaiting }
