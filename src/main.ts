@@ -4,6 +4,7 @@ import { setNavigator } from './app/apiClient'
 import { GLOBAL } from './app/config'
 import { attachFastTap } from './app/fastTap'
 import { lookupPublicIp } from './app/ipLookup'
+import { toastKit } from './app/loading'
 import { bindRouter, go } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
@@ -25,6 +26,10 @@ async function start(): Promise<void> {
   bindRouter(router)
   setNavigator((path) => go(path))
   createApp(App).use(router).mount('#app')
+
+  // The first screen shows without the toast module; fetch it while the phone is idle.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
+  idle(() => void toastKit().catch(() => undefined))
 }
 
 void start()

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { closeLoading, openLoading } from './loading'
+import { closeLoading, openLoading, toastKit } from './loading'
 import { toast } from './notify'
 
 const visibleTexts = () =>
@@ -8,27 +8,45 @@ const visibleTexts = () =>
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.textContent?.trim())
 
+// Each step lets the toast module's callbacks and the widget's rendering run.
+const settle = () => vi.advanceTimersByTimeAsync(50)
+
+beforeAll(async () => {
+  await toastKit()
+})
+
 afterEach(() => {
+  closeLoading()
   closeToast(true)
   vi.useRealTimers()
 })
 
 describe('loading indicator', () => {
   it('shows "加载中..." once, however many requests open it', async () => {
+    vi.useFakeTimers()
     openLoading()
     openLoading()
-    await Promise.resolve()
+    await settle()
     expect(visibleTexts().filter((t) => t === '加载中...')).toHaveLength(1)
-    closeLoading()
   })
 
   it('closing it never closes a toast that a screen has just shown', async () => {
     vi.useFakeTimers()
     openLoading()
+    await settle()
     toast('余额不足')
+    await settle()
     closeLoading()
-    await vi.advanceTimersByTimeAsync(50)
+    await settle()
     expect(visibleTexts()).toContain('余额不足')
+    expect(visibleTexts()).not.toContain('加载中...')
+  })
+
+  it('an answer that comes before the toast module does leaves no spinner behind', async () => {
+    vi.useFakeTimers()
+    openLoading()
+    closeLoading()
+    await settle()
     expect(visibleTexts()).not.toContain('加载中...')
   })
 })
@@ -37,8 +55,9 @@ describe('message toasts', () => {
   it('a newer message replaces one still on screen instead of piling onto it', async () => {
     vi.useFakeTimers()
     toast('短信验证码错误或已过期')
+    await settle()
     toast('注册成功')
-    await vi.advanceTimersByTimeAsync(50)
+    await settle()
     expect(visibleTexts()).toEqual(['注册成功'])
   })
 })

@@ -1,20 +1,32 @@
-import { allowMultipleToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+type ToastKit = typeof import('./toastKit')
 
-// Each toast is its own instance, so that closing the spinner never closes a toast that a
-// screen has shown meanwhile: we close the spinner through its own handle.
-allowMultipleToast(true)
+let kit: Promise<ToastKit> | undefined
 
+/** The toast module, loaded once on first use. */
+export function toastKit(): Promise<ToastKit> {
+  kit ??= import('./toastKit')
+  return kit
+}
+
+let wanted = false
 let spinner: { close: () => void } | undefined
 
 /** Opens the one shared loading indicator, unless it is open already. */
 export function openLoading(): void {
-  if (spinner) return
-  spinner = showLoadingToast({ message: '加载中...', loadingType: 'spinner', forbidClick: false, duration: 0 })
+  if (wanted) return
+  wanted = true
+  void toastKit().then(
+    ({ showLoadingToast }) => {
+      // An answer may have closed the indicator before the toast module arrived.
+      if (wanted && !spinner) spinner = showLoadingToast({ message: '加载中...', loadingType: 'spinner', forbidClick: false, duration: 0 })
+    },
+    () => undefined,
+  )
 }
 
 /** Closes the loading indicator; the first answer to arrive closes it, whatever else still runs. */
 export function closeLoading(): void {
+  wanted = false
   const open = spinner
   spinner = undefined
   open?.close()

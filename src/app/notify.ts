@@ -2,13 +2,13 @@
  * The ways a screen reports to the member: a toast, a modal alert, a message box (titled alert or
  * confirm), and inside the runtime the bridge's native alert and confirm (the updater's).
  */
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Reply } from './apiClient'
+import { toastKit } from './loading'
 import { plus } from './plus'
 
 // Dialogs are rare on a screen's first show, so their code and styles load when first needed.
-const dialogs = () => import('./dialogs')
+let dialogKit: Promise<typeof import('./dialogs')> | undefined
+const dialogs = () => (dialogKit ??= import('./dialogs'))
 
 const TOAST_Z_INDEX = 9000
 
@@ -16,10 +16,15 @@ let shown: { close: () => void } | undefined
 
 /** A short message that disappears by itself; a newer message replaces one still on screen. */
 export function toast(message: string): void {
-  // Toasts are separate instances (so the spinner can close on its own); message toasts must not pile up.
-  shown?.close()
-  // Above every pop-up, also one that opens after the message (the home's announcement).
-  shown = showToast({ message, duration: 2000, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+  void toastKit().then(
+    ({ showToast }) => {
+      // Toasts are separate instances (so the spinner can close on its own); message toasts must not pile up.
+      shown?.close()
+      // Above every pop-up, also one that opens after the message (the home's announcement).
+      shown = showToast({ message, duration: 2000, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+    },
+    () => undefined,
+  )
 }
 
 // The widget kit has one dialog on screen at a time; dialogs asked for meanwhile wait their turn,
