@@ -191,36 +191,39 @@ export function grabOffer(env: Env, memberId: number, offerId: number): number {
   })()
 }
 
-/** Pays a pending order: the amount goes out, amount and commission come back, each as a ledger row. */
-export function payOrder(env: Env, memberId: number, orderId: number): void {
+/** Runs `change` on one of the member's orders inside one transaction, with the clock read once. */
+function changeOrder(env: Env, memberId: number, orderId: number, change: (member: MemberRow, order: OrderRow, now: number) => void): void {
   const { db } = env
   const now = env.now()
   db.transaction(() => {
     const member = memberById(db, memberId)
     if (!member) refuse('订单不存在')
-    const order = orderOfMember(db, member, orderId)
+    change(member, orderOfMember(db, member, orderId), now)
+  })()
+}
+
+/** Pays a pending order: the amount goes out, amount and commission come back, each as a ledger row. */
+export function payOrder(env: Env, memberId: number, orderId: number): void {
+  changeOrder(env, memberId, orderId, (member, order, now) => {
     if (order.state === COMPLETED) refuse('订单已提交，请勿重复提交')
     if (order.state === FROZEN) refuse('订单已冻结，请先解冻')
     if (order.state !== PENDING) refuse('订单状态异常')
     if (member.balance_cents < order.sum_cents) refuse('余额不足，请先充值')
-    postLedger(db, memberId, -order.sum_cents, '订单支付', now, order.id)
-    postLedger(db, memberId, order.sum_cents + order.commission_cents, '订单返还', now, order.id)
-    db.prepare('UPDATE orders SET state = ?, paid_at = ? WHERE id = ?').run(COMPLETED, now, order.id)
-  })()
+    postLedger(env.db, memberId, -order.sum_cents, '订单支付', now, order.id)
+    postLedger(env.db, memberId, order.sum_cents + order.commission_cents, '订单返还', now, order.id)
+    env.db.prepare('UPDATE orders SET state = ?, paid_at = ? WHERE id = ?').run(COMPLETED, now, order.id)
+  })
 }
 
 /** Releases a frozen order at once: the held money returns and the order can be paid in a fresh window. */
 export function releaseOrder(env: Env, memberId: number, orderId: number): void {
-  const { db } = env
-  const now = env.now()
-  db.transaction(() => {
-    const member = memberById(db, memberId)
-    if (!member) refuse('订单不存在')
-    const order = orderOfMember(db, member, orderId)
+  changeOrder(env, memberId, orderId, (_member, order, now) => {
     if (order.state !== FROZEN) refuse('该订单未冻结')
-    if (order.held_cents > 0) postLedger(db, memberId, order.held_cents, '订单解冻', now, order.id)
-    db.prepare('UPDATE orders SET state = ?, pay_deadline = ?, frozen_until = NULL, held_cents = 0 WHERE id = ?').run(PENDING, now + env.freezeAfterMs, order.id)
-  })()
+    if (order.held_cents > 0) postLedger(env.db, memberId, order.held_cents, '订单解冻', now, order.id)
+    env.db
+      .prepare('UPDATE orders SET state = ?, pay_deadline = ?, frozen_until = NULL, held_cents = 0 WHERE id = ?')
+      .run(PENDING, now + env.freezeAfterMs, order.id)
+  })
 }
 
 export function findOrder(env: Env, member: MemberRow, orderId: number): OrderRow {
