@@ -1,41 +1,23 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  collectConsoleErrors, devCaptcha, devSms, hashPath, launchBrowser, noBrowser, phoneContext, settledShot, signIn, startServer, waitForRoute,
-  type TestServer,
-} from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { devCaptcha, devSms, hashPath, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 describe.skipIf(noBrowser)('account journeys', () => {
-  let server: TestServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    // The journeys read the text codes through the loopback read; the server's printout would only be noise.
-    ;[server, browser] = await Promise.all([startServer({ sms: () => {} }), launchBrowser()])
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  // The journeys read the text codes through the loopback read; the server's printout would only be noise.
+  const harness = useJourneyHarness({ server: { sms: () => {} } })
 
   /** A fresh Android phone per journey; whatever it does, its console must stay clean. */
   async function onPhone(journey: (page: Page) => Promise<void>): Promise<void> {
-    const context = await phoneContext(browser, 'android')
-    try {
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
-      await journey(page)
-      expect(errors).toEqual([])
-    } finally {
-      await context.close()
-    }
+    const { page, errors } = await harness.phone()
+    await journey(page)
+    expect(errors).toEqual([])
   }
 
   /** The picture code exists once the image has been served to this visitor, so wait for it to load. */
   async function pictureCode(page: Page): Promise<string> {
     const image = page.getByRole('button', { name: '验证码图片，点击刷新' }).locator('img')
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
-    return devCaptcha(page, server.url)
+    return devCaptcha(page, harness.server().url)
   }
 
   const toastShown = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
@@ -50,19 +32,29 @@ describe.skipIf(noBrowser)('account journeys', () => {
     await toastShown(page, '验证码已发送')
   }
 
-  async function refusedSignIn(page: Page, user: string, pass: string): Promise<void> {
-    await page.goto(`${server.url}/#/Login`)
+  /** The phone step both password flows share: send the text code, enter it, save the screen, go on. */
+  async function passTextCodeStep(page: Page, tel: string, shotName: string): Promise<void> {
+    await sendTextCode(page)
+    await page.getByPlaceholder('验证码', { exact: true }).fill(await devSms(harness.server().url, tel))
+    await settledShot(page, shotName)
+    await page.getByRole('button', { name: '下一步' }).click()
+  }
+
+  /** After a change the old password is refused at the login form and the new one signs in. */
+  async function onlyNewPasswordSignsIn(page: Page, user: string, oldPass: string, newPass: string): Promise<void> {
+    await page.goto(`${harness.server().url}/#/Login`)
     await page.getByPlaceholder('请输入用户名').fill(user)
-    await page.getByPlaceholder('请输入密码').fill(pass)
+    await page.getByPlaceholder('请输入密码').fill(oldPass)
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await toastShown(page, '账号或密码错误')
     expect(hashPath(page)).toBe('/Login')
+    await signIn(page, harness.server().url, user, newPass)
   }
 
   it('a visitor registers with the invitation link, a refused text code keeps the form, and signs in as the phone number', async () => {
     await onPhone(async (page) => {
       const tel = '13512345678'
-      await page.goto(`${server.url}/#/Register?code=VT8888`)
+      await page.goto(`${harness.server().url}/#/Register?code=VT8888`)
       const invitation = page.getByPlaceholder('请输入推荐码')
       await expect.poll(() => invitation.inputValue()).toBe('VT8888')
       expect(await invitation.isEditable()).toBe(false)
@@ -72,7 +64,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await page.getByPlaceholder('验证码', { exact: true }).fill(await pictureCode(page))
       await sendTextCode(page)
       await settledShot(page, 'account-register-countdown')
-      const code = await devSms(server.url, tel)
+      const code = await devSms(harness.server().url, tel)
       expect(code).toMatch(/^\d{6}$/)
 
       const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10))
@@ -93,14 +85,14 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await toastShown(page, '注册成功')
       await settledShot(page, 'account-register-done')
 
-      await signIn(page, server.url, tel, 'newpass_1')
+      await signIn(page, harness.server().url, tel, 'newpass_1')
       await settledShot(page, 'account-register-signed-in')
     })
   })
 
   it('a member who forgot the password recovers it in three steps and signs in with the new one only', async () => {
     await onPhone(async (page) => {
-      await page.goto(`${server.url}/#/Login`)
+      await page.goto(`${harness.server().url}/#/Login`)
       await page.getByRole('button', { name: '忘记密码' }).click()
       await waitForRoute(page, '/PasswordList')
       await settledShot(page, 'account-password-list')
@@ -116,10 +108,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await expect.poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible(), { timeout: 5000 }).toBe(true)
       expect(await page.getByLabel('国家代码').inputValue()).toBe('86')
       await page.getByPlaceholder('手机号码', { exact: true }).fill('13800138000')
-      await sendTextCode(page)
-      await page.getByPlaceholder('验证码', { exact: true }).fill(await devSms(server.url, '13800138000'))
-      await settledShot(page, 'account-forget-step2')
-      await page.getByRole('button', { name: '下一步' }).click()
+      await passTextCodeStep(page, '13800138000', 'account-forget-step2')
 
       await expect.poll(() => page.getByRole('heading', { name: '请输入您的新密码' }).isVisible(), { timeout: 5000 }).toBe(true)
       await page.getByPlaceholder('请输入密码').fill('found789')
@@ -130,23 +119,19 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await toastShown(page, '密码修改成功')
       await settledShot(page, 'account-forget-done')
 
-      await refusedSignIn(page, 'lostpwd', 'demo123')
-      await signIn(page, server.url, 'lostpwd', 'found789')
+      await onlyNewPasswordSignsIn(page, 'lostpwd', 'demo123', 'found789')
     })
   })
 
   it('a signed-in member changes the password and the fund password, then signs in with the new password only', async () => {
     await onPhone(async (page) => {
-      await signIn(page, server.url, 'demo', 'demo123')
-      await page.goto(`${server.url}/#/Infor`)
+      await signIn(page, harness.server().url, 'demo', 'demo123')
+      await page.goto(`${harness.server().url}/#/Infor`)
       await page.getByRole('button', { name: '密码管理' }).click()
       await waitForRoute(page, '/PasswordDetailMobeil')
 
       await expect.poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
-      await sendTextCode(page)
-      await page.getByPlaceholder('验证码', { exact: true }).fill(await devSms(server.url, '13900139000'))
-      await settledShot(page, 'account-change-step1')
-      await page.getByRole('button', { name: '下一步' }).click()
+      await passTextCodeStep(page, '13900139000', 'account-change-step1')
 
       await expect.poll(() => page.getByRole('heading', { name: '请输入您的提现密码' }).isVisible(), { timeout: 5000 }).toBe(true)
       await page.getByPlaceholder('请输入密码').fill('change456')
@@ -165,16 +150,15 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await toastShown(page, '密码修改成功')
       await settledShot(page, 'account-change-done')
 
-      await refusedSignIn(page, 'demo', 'demo123')
-      await signIn(page, server.url, 'demo', 'change456')
+      await onlyNewPasswordSignsIn(page, 'demo', 'demo123', 'change456')
     })
   })
 
   it('a member picks avatar 105 and sees it on the personal information screen', async () => {
     const avatar105 = /\/105-[\w-]+\.svg$/
     await onPhone(async (page) => {
-      await signIn(page, server.url, 'lv4ok', 'demo123')
-      await page.goto(`${server.url}/#/Infor`)
+      await signIn(page, harness.server().url, 'lv4ok', 'demo123')
+      await page.goto(`${harness.server().url}/#/Infor`)
       await page.getByRole('button', { name: /^头像/ }).click()
       await waitForRoute(page, '/SetupHead')
 

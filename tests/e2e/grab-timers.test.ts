@@ -1,18 +1,6 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  collectConsoleErrors,
-  dismissAnnouncement,
-  hashPath,
-  launchBrowser,
-  noBrowser,
-  phoneContext,
-  settledShot,
-  signIn,
-  startServer,
-  waitForRoute,
-  type TestServer,
-} from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { apiAs, dismissAnnouncement, hashPath, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
 
 const PASS = 'demo123'
 /** The screens' own periods: home notice and winners strip, hall countdown and grab loop. */
@@ -55,55 +43,19 @@ const timers = (page: Page) => page.evaluate(() => (window as unknown as { __tim
 const screenIntervals = (state: TimerState) => state.live.filter((ms) => SCREEN_PERIODS.includes(ms))
 const firedOf = (state: TimerState) => Object.fromEntries(SCREEN_PERIODS.map((ms) => [ms, state.fired[ms] ?? 0]))
 
-/** A member's own calls from outside the browser, to prepare the server as the member could have. */
-async function asMember(base: string, username: string) {
-  const call = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${base}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return (await response.json()) as { code: number; msg: string; data: unknown }
-  }
-  const login = await call('/PlayerVue/Login', { username, password: PASS, IsKeepPWD: false })
-  if (login.code !== 200) throw new Error(`sign-in of ${username} refused: ${login.msg}`)
-  const token = (login.data as { Token: string }).Token
-  return (path: string, body: unknown = {}) => call(path, body, token)
-}
-
 describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
-  let browser: Browser
-  let server: TestServer
-  let context: BrowserContext | undefined
+  const harness = useJourneyHarness()
 
-  beforeAll(async () => {
-    browser = await launchBrowser()
-    server = await startServer()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
-
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
-
-  async function open(user: string): Promise<{ page: Page; errors: string[] }> {
-    context = await phoneContext(browser, 'android')
-    await context.addInitScript(watchIntervals)
-    const page = await context.newPage()
-    const errors = collectConsoleErrors(page)
-    await signIn(page, server.url, user, PASS)
-    await dismissAnnouncement(page)
-    return { page, errors }
+  async function open(user: string): Promise<PhonePage> {
+    const opened = await harness.phone('android', { init: watchIntervals })
+    await signIn(opened.page, harness.server().url, user, PASS)
+    await dismissAnnouncement(opened.page)
+    return opened
   }
 
   it('home and hall timers end with their screens, also with automatic grabbing running', async () => {
     // A pending order keeps the server from offering anything, so the loop runs without leaving the hall.
-    const api = await asMember(server.url, 'lv4ok')
+    const api = await apiAs(harness.server().url, 'lv4ok', PASS)
     const offers = (await api('/MY/GetTop2Order', { top: 2 })).data as { guid: number }[]
     expect(offers.length).toBeGreaterThan(0)
     expect((await api('/MY/Grab', { guid: offers[0]!.guid })).code).toBe(200)

@@ -1,16 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page, Response } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
-  collectConsoleErrors,
   dismissAnnouncement,
   hashPath,
-  launchBrowser,
   noBrowser,
-  phoneContext,
+  openPhonePage,
   settledShot,
   signIn,
   startServerWithBooks,
+  useJourneyHarness,
   waitForRoute,
+  type ApiAnswer,
+  type PhonePage,
 } from './helpers'
 
 type Server = Awaited<ReturnType<typeof startServerWithBooks>>
@@ -20,7 +21,7 @@ const PASS = 'demo123'
 const GRAB_WITHIN_MS = 12_000
 
 const cents = (amount: number) => Math.round(amount * 100)
-const apiAnswer = async (response: Response) => (await response.json()) as { code: number; msg: string; data: unknown }
+const apiAnswer = async (response: Response) => (await response.json()) as ApiAnswer
 const answerOf = (page: Page, path: string, timeout = 10_000) => page.waitForResponse((r) => r.url().endsWith(`/api${path}`), { timeout })
 
 /** The modal alert or confirm box of the widget kit that holds the given text. */
@@ -36,35 +37,16 @@ const onTop = (target: Locator) =>
 const tabBar = (page: Page, label: '首页' | '抢单记录' | '抢单' | '客服' | '我的') => page.locator('.tabbar').getByRole('button', { name: label, exact: true })
 
 describe.skipIf(noBrowser)('order grabbing journeys', () => {
-  let browser: Browser
-  /** The server of the running test, closed after it. */
-  let running: Server | undefined
-  let context: BrowserContext | undefined
+  const harness = useJourneyHarness({ server: false })
 
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-  })
-
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-    await running?.close()
-    running = undefined
-  })
-
-  async function open(user: string): Promise<{ page: Page; errors: string[]; server: Server }> {
-    const started = await startServerWithBooks()
-    running = started
-    context = await phoneContext(browser, 'android')
-    const page = await context.newPage()
-    const errors = collectConsoleErrors(page)
-    await signIn(page, started.url, user, PASS)
-    await dismissAnnouncement(page)
-    return { page, errors, server: started }
+  /** A server of its own with fresh books and a signed-in phone on it; both are closed after the test unless told otherwise. */
+  async function open(user: string, closeWith = harness.closeAfterTest): Promise<PhonePage & { server: Server }> {
+    const server = closeWith(await startServerWithBooks())
+    const opened = await openPhonePage(harness.browser())
+    closeWith(opened.context)
+    await signIn(opened.page, server.url, user, PASS)
+    await dismissAnnouncement(opened.page)
+    return { ...opened, server }
   }
 
   it('the road of one grab: hall, auto grab, pay with a new default address, record, books', async () => {
@@ -326,19 +308,11 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     // One signed-in page for all cases; each case rewrites one answer and loads its screen afresh.
     let odd: { page: Page; errors: string[]; server: Server } | undefined
     // Signing in waits with expect.poll, which runs inside a test only: the first case opens the page.
+    // The cases share it, so it stays open until the file's tests are done.
     async function oddPage() {
-      if (!odd) {
-        odd = await open('demo')
-        // The cases share this page, so the clean-up after each test must leave it alone until the last one.
-        context = undefined
-        running = undefined
-      }
+      odd ??= await open('demo', harness.closeAfterAll)
       return odd
     }
-    afterAll(async () => {
-      await odd?.page.context().close()
-      await odd?.server.close()
-    })
 
     const offer = (pic: unknown) => ({ guid: 901, orderno: 'VT-ODD-1', title: '奇怪的商品', pic, sum: 12.5, csumtry: 0.06, state: 1, creattime: '' })
     it.each([

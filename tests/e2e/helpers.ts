@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { buildServer, createServer, type ServerOptions } from '../../devserver/app'
 
 export const repoRoot = resolve(import.meta.dirname, '../..')
@@ -77,6 +77,112 @@ export function collectConsoleErrors(page: Page): string[] {
   })
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
   return errors
+}
+
+type Closable = { close: () => Promise<void> }
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+}
+
+export interface PhonePageOptions extends BrowserContextOptions {
+  /** Runs in every page of the phone before the app does (a test double or a counter). */
+  init?: (() => void) | { content: string }
+}
+
+// Every journey starts on a fresh phone with one page whose console errors are already being collected.
+export async function openPhonePage(browser: Browser, phone: Phone = 'android', opts: PhonePageOptions = {}): Promise<PhonePage> {
+  const { init, ...contextOptions } = opts
+  const context = await phoneContext(browser, phone, contextOptions)
+  if (init) await context.addInitScript(init)
+  const page = await context.newPage()
+  return { context, page, errors: collectConsoleErrors(page) }
+}
+
+export interface JourneyHarness {
+  browser: () => Browser
+  server: () => TestServer
+  /** A fresh phone page, closed after the running test. */
+  phone: (phone?: Phone, opts?: PhonePageOptions) => Promise<PhonePage>
+  /** Closes the thing after the running test, before whatever the test opened earlier. */
+  closeAfterTest: <T extends Closable>(thing: T) => T
+  /** Closes the thing once the file's tests are done, before the browser and the server. */
+  closeAfterAll: <T extends Closable>(thing: T) => T
+}
+
+// Each journey file shares one browser and one development server (none with `server: false`) among its
+// tests, and whatever a test opens is closed after it, passed or failed, so no test sees another's phone.
+export function useJourneyHarness(opts: { server?: Omit<ServerOptions, 'dbFile' | 'distDir' | 'log'> | false } = {}): JourneyHarness {
+  const { server: serverOptions = {} } = opts
+  let browser: Browser | undefined
+  let server: TestServer | undefined
+  const afterTest: Closable[] = []
+  const afterFile: Closable[] = []
+  const closeAll = async (things: Closable[]) => {
+    for (const thing of things.splice(0).reverse()) await thing.close()
+  }
+
+  beforeAll(async () => {
+    ;[browser, server] = await Promise.all([launchBrowser(), serverOptions === false ? undefined : startServer(serverOptions)])
+  })
+  afterAll(async () => {
+    await closeAll(afterFile)
+    await browser?.close()
+    await server?.close()
+  })
+  afterEach(() => closeAll(afterTest))
+
+  const closeAfterTest = <T extends Closable>(thing: T): T => {
+    afterTest.push(thing)
+    return thing
+  }
+  const closeAfterAll = <T extends Closable>(thing: T): T => {
+    afterFile.push(thing)
+    return thing
+  }
+  const browserOf = () => {
+    if (!browser) throw new Error('the browser starts in beforeAll; ask for it inside a hook or a test')
+    return browser
+  }
+  return {
+    browser: browserOf,
+    server: () => {
+      if (!server) throw new Error(serverOptions === false ? 'this file starts its own servers' : 'the server starts in beforeAll; ask for it inside a hook or a test')
+      return server
+    },
+    phone: async (phone = 'android', phoneOptions = {}) => {
+      const opened = await openPhonePage(browserOf(), phone, phoneOptions)
+      closeAfterTest(opened.context)
+      return opened
+    },
+    closeAfterTest,
+    closeAfterAll,
+  }
+}
+
+export interface ApiAnswer {
+  code: number
+  msg: string
+  data: unknown
+}
+
+// Some journeys need the server prepared as the member could have done it: this signs in through the API
+// and answers a poster that sends the member's token with every call.
+export async function apiAs(base: string, username: string, password: string): Promise<(path: string, body?: unknown) => Promise<ApiAnswer>> {
+  const call = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${base}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await response.json()) as ApiAnswer
+  }
+  const login = await call('/PlayerVue/Login', { username, password, IsKeepPWD: false })
+  if (login.code !== 200) throw new Error(`sign-in of ${username} refused: ${login.msg}`)
+  const token = (login.data as { Token: string }).Token
+  return (path, body = {}) => call(path, body, token)
 }
 
 const screensDir = resolve(repoRoot, 'test-results', 'screens')

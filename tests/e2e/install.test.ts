@@ -1,37 +1,23 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, hashPath, launchBrowser, noBrowser, phoneContext, settledShot, startServer, type Phone, type TestServer } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { hashPath, noBrowser, settledShot, useJourneyHarness, type Phone, type PhonePageOptions } from './helpers'
 
 const IOS_BUTTONS = ['苹果防封App下载', '企业签名下载']
 
 describe.skipIf(noBrowser)('install page', () => {
-  let server: TestServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const harness = useJourneyHarness()
 
   /** Opens "/Install" on the given phone once the share link has arrived; the console must stay clean. */
-  async function onInstallPage(phone: Phone, journey: (page: Page) => Promise<void>, options: BrowserContextOptions = {}): Promise<void> {
-    const context = await phoneContext(browser, phone, options)
-    try {
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
-      await page.goto(`${server.url}/#/Install`)
-      await expect.poll(() => page.getByText(`${server.url}/#/Install`, { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
-      const qr = page.getByRole('img', { name: '安装链接二维码' })
-      await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
-      expect(hashPath(page)).toBe('/Install')
-      await journey(page)
-      expect(errors).toEqual([])
-    } finally {
-      await context.close()
-    }
+  async function onInstallPage(phone: Phone, journey: (page: Page) => Promise<void>, options: PhonePageOptions = {}): Promise<void> {
+    const { page, errors } = await harness.phone(phone, options)
+    const link = `${harness.server().url}/#/Install`
+    await page.goto(link)
+    await expect.poll(() => page.getByText(link, { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
+    const qr = page.getByRole('img', { name: '安装链接二维码' })
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+    expect(hashPath(page)).toBe('/Install')
+    await journey(page)
+    expect(errors).toEqual([])
   }
 
   it.each<[Phone, Record<string, RegExp>, string[], boolean]>([
@@ -86,7 +72,7 @@ describe.skipIf(noBrowser)('install page', () => {
       async (page) => {
         await page.getByRole('button', { name: '复制链接' }).click()
         await expect.poll(() => page.getByText('复制成功', { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
-        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/#/Install`)
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${harness.server().url}/#/Install`)
         await settledShot(page, 'install-copied')
       },
       { permissions: ['clipboard-read', 'clipboard-write'] },

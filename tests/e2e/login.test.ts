@@ -1,18 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  collectConsoleErrors,
-  hashPath,
-  launchBrowser,
-  noBrowser,
-  phoneContext,
-  poll,
-  settledShot,
-  startServer,
-  waitForRoute,
-  type Phone,
-  type TestServer,
-} from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { collectConsoleErrors, hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type Phone } from './helpers'
 
 const DEMO = { user: 'demo', pass: 'demo123' }
 
@@ -49,25 +37,12 @@ async function fillAndSubmit(page: Page, user: string, pass: string, keep = fals
 }
 
 describe.skipIf(noBrowser)('sign-in journeys', () => {
-  let server: TestServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startServer()
-    browser = await launchBrowser()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const harness = useJourneyHarness()
 
   describe.each<Phone>(['android', 'iphone'])('on %s', (phone) => {
     it('first start lands on "/Login" with an empty form', async () => {
-      const context = await phoneContext(browser, phone)
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
-      await page.goto(`${server.url}/`)
+      const { page, errors } = await harness.phone(phone)
+      await page.goto(`${harness.server().url}/`)
       await waitForRoute(page, '/Login')
       const form = loginForm(page)
       await poll(() => page.title()).toBe('登录')
@@ -78,13 +53,11 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       await poll(() => page.getByText('加载中...').isVisible()).toBe(false)
       await settledShot(page, `${phone}-login-first-start`)
       expect(errors).toEqual([])
-      await context.close()
     })
 
     it('a wrong password shows the server\'s toast and keeps the form', async () => {
-      const context = await phoneContext(browser, phone)
-      const page = await context.newPage()
-      await page.goto(`${server.url}/#/Login`)
+      const { page } = await harness.phone(phone)
+      await page.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(page, DEMO.user, 'not-the-password')
       await poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true)
       await poll(() => page.getByText('加载中...').isVisible()).toBe(false)
@@ -94,14 +67,11 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       expect(await form.username.inputValue()).toBe(DEMO.user)
       expect(await form.password.inputValue()).toBe('not-the-password')
       expect(await storedToken(page)).toBeUndefined()
-      await context.close()
     })
 
     it('the demo member signs in and reaches "/Index" titled "首页"', async () => {
-      const context = await phoneContext(browser, phone)
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
-      await page.goto(`${server.url}/#/Login`)
+      const { page, errors } = await harness.phone(phone)
+      await page.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(page, DEMO.user, DEMO.pass)
       await waitForRoute(page, '/Index')
       await poll(() => page.title()).toBe('首页')
@@ -109,13 +79,11 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       await page.waitForLoadState('networkidle')
       await settledShot(page, `${phone}-index-after-sign-in`)
       expect(errors).toEqual([])
-      await context.close()
     })
 
     it('keep-password sign-in signs in again by itself when "/Login" is opened again', async () => {
-      const context = await phoneContext(browser, phone)
-      const first = await context.newPage()
-      await first.goto(`${server.url}/#/Login`)
+      const { context, page: first } = await harness.phone(phone)
+      await first.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(first, DEMO.user, DEMO.pass, true)
       await waitForRoute(first, '/Index')
       const token = await storedToken(first)
@@ -125,25 +93,22 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       const page = await context.newPage()
       const errors = collectConsoleErrors(page)
       const signIns = watchSignIns(page)
-      await page.goto(`${server.url}/#/Login`)
+      await page.goto(`${harness.server().url}/#/Login`)
       await waitForRoute(page, '/Index')
       expect(signIns).toEqual([{ password: '******', IsKeepPWD: true, token }])
       await page.waitForLoadState('networkidle')
       await settledShot(page, `${phone}-index-after-keep-password`)
       expect(errors).toEqual([])
-      await context.close()
     })
 
     it('a session ended elsewhere (402) lands on "/Login" with the user name and no automatic sign-in', async () => {
-      const firstDevice = await phoneContext(browser, phone)
-      const page = await firstDevice.newPage()
-      await page.goto(`${server.url}/#/Login`)
+      const { page } = await harness.phone(phone)
+      await page.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(page, DEMO.user, DEMO.pass, true)
       await waitForRoute(page, '/Index')
 
-      const secondDevice = await phoneContext(browser, phone)
-      const other = await secondDevice.newPage()
-      await other.goto(`${server.url}/#/Login`)
+      const { page: other } = await harness.phone(phone)
+      await other.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(other, DEMO.user, DEMO.pass)
       await waitForRoute(other, '/Index')
 
@@ -161,8 +126,6 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       await page.waitForTimeout(1000)
       expect(signIns).toEqual([])
       await settledShot(page, `${phone}-login-after-402`)
-      await firstDevice.close()
-      await secondDevice.close()
     })
   })
 
@@ -171,11 +134,9 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       { name: 'a request that never answers times out after 100 s', phone: 'android' as const, timeout: true },
       { name: 'a dead server refuses the connection', phone: 'iphone' as const, timeout: false },
     ])('$name: no console error, the member stays', async ({ phone, timeout }) => {
-      const context = await phoneContext(browser, phone)
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
+      const { page, errors } = await harness.phone(phone)
       await page.clock.install()
-      await page.goto(`${server.url}/#/Login`)
+      await page.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(page, DEMO.user, DEMO.pass)
       await waitForRoute(page, '/Index')
       await page.waitForLoadState('networkidle')
@@ -198,19 +159,15 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       await settledShot(page, `${phone}-index-${timeout ? 'timed-out' : 'dead-server'}`)
       expect(errors).toEqual([])
       await page.unrouteAll({ behavior: 'ignoreErrors' })
-      await context.close()
     })
 
     it('without a session a dead server sends the member to "/Login"', async () => {
-      const context = await phoneContext(browser, 'android')
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
+      const { page, errors } = await harness.phone('android')
       await page.route('**/api/**', (route) => route.abort('connectionrefused'))
-      await page.goto(`${server.url}/#/Index`)
+      await page.goto(`${harness.server().url}/#/Index`)
       await waitForRoute(page, '/Login')
       expect(errors).toEqual([])
       await page.unrouteAll({ behavior: 'ignoreErrors' })
-      await context.close()
     })
   })
 })

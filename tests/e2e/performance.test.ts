@@ -1,17 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  collectConsoleErrors,
-  dismissAnnouncement,
-  launchBrowser,
-  noBrowser,
-  phoneContext,
-  settledShot,
-  signIn,
-  startServer,
-  waitForRoute,
-  type TestServer,
-} from './helpers'
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dismissAnnouncement, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 /** The demo member's balance as the hall shows it. */
 const DEMO_BALANCE = '￥1880.00'
@@ -63,30 +52,11 @@ async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number; nodes:
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 
 describe.skipIf(noBrowser)('performance of the grab road', () => {
-  let browser: Browser
-  let server: TestServer
-  let context: BrowserContext | undefined
-
-  beforeAll(async () => {
-    browser = await launchBrowser()
-    server = await startServer()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
-
-  afterEach(async () => {
-    await context?.close()
-    context = undefined
-  })
+  const harness = useJourneyHarness()
 
   it('from tapping the open channel to the hall showing the balance', async () => {
-    context = await phoneContext(browser, 'android')
-    const page = await context.newPage()
-    const errors = collectConsoleErrors(page)
-    await signIn(page, server.url, 'demo', 'demo123')
+    const { page, errors } = await harness.phone()
+    await signIn(page, harness.server().url, 'demo', 'demo123')
     const times: number[] = []
     // The first tap also loads the hall's code; the later ones show the cost of the screen alone.
     for (let i = 0; i < 3; i++) {
@@ -104,11 +74,9 @@ describe.skipIf(noBrowser)('performance of the grab road', () => {
   })
 
   it(`the JS heap after ${VISITS} visits of home and hall stays where it was after the first`, async () => {
-    context = await phoneContext(browser, 'android')
-    const page = await context.newPage()
-    const errors = collectConsoleErrors(page)
+    const { context, page, errors } = await harness.phone()
     const cdp = await context.newCDPSession(page)
-    await signIn(page, server.url, 'demo', 'demo123')
+    await signIn(page, harness.server().url, 'demo', 'demo123')
 
     const visit = async () => {
       await homeReady(page)

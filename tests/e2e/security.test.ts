@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { build, type Rolldown } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, noBrowser, repoRoot } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { noBrowser, repoRoot, useJourneyHarness } from './helpers'
 
 // The shared corpus lives beside the checkout and is never copied in; a missing file fails the run.
 const payloads = JSON.parse(readFileSync(resolve(repoRoot, '../shared/fixtures/xss-payloads.json'), 'utf8')) as string[]
@@ -114,20 +114,15 @@ async function judge(page: Page, payload: string): Promise<Verdict> {
 }
 
 describe.skipIf(noBrowser)('server HTML through the sanitizer, in a real browser', () => {
-  let browser: Browser
+  const harness = useJourneyHarness({ server: false })
   let page: Page
 
   beforeAll(async () => {
     const bundle = await bundleSanitizer()
-    browser = await launchBrowser()
-    page = await browser.newPage()
+    page = await harness.browser().newPage()
     await page.setContent('<!doctype html><html><head><meta charset="utf-8"><title>sanitizer</title></head><body></body></html>')
     await page.evaluate(installHarness)
     await page.addScriptTag({ content: bundle })
-  })
-
-  afterAll(async () => {
-    await browser?.close()
   })
 
   // If the detector cannot see these raw payloads, every pass below would mean nothing.

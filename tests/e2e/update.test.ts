@@ -1,41 +1,28 @@
 import { createHash } from 'node:crypto'
-import type { Browser, Page, Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeRuntimeScript, runtimeLog, type FakeRuntimeOptions } from './fakeRuntime'
-import { collectConsoleErrors, launchBrowser, noBrowser, phoneContext, settledShot, startServer, type TestServer } from './helpers'
+import { noBrowser, settledShot, startServer, useJourneyHarness, type TestServer } from './helpers'
 
 const DAY_MS = 86_400_000
 const PACKAGE_PATH = '/api/__dev/update/vantrel.wgt'
 
 describe.skipIf(noBrowser)('app update inside the runtime', () => {
-  let browser: Browser
-  let offering: TestServer
+  // The file's own server offers an update; a second one forces it.
+  const harness = useJourneyHarness()
   let forcing: TestServer
-
   beforeAll(async () => {
-    ;[browser, offering, forcing] = await Promise.all([
-      launchBrowser(),
-      startServer(),
-      startServer({ version: { ver: '1.05', vers: '强制更新' } }),
-    ])
+    forcing = await startServer({ version: { ver: '1.05', vers: '强制更新' } })
   })
   afterAll(async () => {
-    await browser?.close()
-    await Promise.all([offering?.close(), forcing?.close()])
+    await forcing?.close()
   })
 
   /** An Android phone inside the app runtime (installed 1.04); its console must stay clean. */
   async function inRuntime(journey: (page: Page) => Promise<void>, runtime: FakeRuntimeOptions = { installed: '1.04', confirmAnswer: 1 }): Promise<void> {
-    const context = await phoneContext(browser, 'runtime-android')
-    await context.addInitScript({ content: fakeRuntimeScript(runtime) })
-    try {
-      const page = await context.newPage()
-      const errors = collectConsoleErrors(page)
-      await journey(page)
-      expect(errors).toEqual([])
-    } finally {
-      await context.close()
-    }
+    const { page, errors } = await harness.phone('runtime-android', { init: { content: fakeRuntimeScript(runtime) } })
+    await journey(page)
+    expect(errors).toEqual([])
   }
 
   function countVersionChecks(page: Page): () => number {
@@ -50,7 +37,7 @@ describe.skipIf(noBrowser)('app update inside the runtime', () => {
     await inRuntime(async (page) => {
       const versionChecks = countVersionChecks(page)
       await page.clock.install({ time: new Date('2025-03-01T09:00:00+08:00') })
-      await page.goto(`${offering.url}/#/Login`)
+      await page.goto(`${harness.server().url}/#/Login`)
 
       await expect.poll(() => page.getByRole('button', { name: '检测更新' }).isVisible(), { timeout: 5000 }).toBe(true)
       expect(await page.getByRole('button', { name: 'App下载' }).count()).toBe(0)
@@ -63,9 +50,9 @@ describe.skipIf(noBrowser)('app update inside the runtime', () => {
 
       // Each visit creates the login screen afresh, and with it the automatic check.
       const reopenLogin = async (reads: number) => {
-        await page.goto(`${offering.url}/#/Register`)
+        await page.goto(`${harness.server().url}/#/Register`)
         await page.getByRole('heading', { name: '注册' }).waitFor({ timeout: 5000 })
-        await page.goto(`${offering.url}/#/Login`)
+        await page.goto(`${harness.server().url}/#/Login`)
         await expect.poll(async () => (await runtimeLog(page)).versionReads, { timeout: 5000 }).toBe(reads)
       }
 
