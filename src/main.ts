@@ -3,6 +3,7 @@ import App from './App.vue'
 import { setNavigator } from './app/apiClient'
 import { GLOBAL } from './app/config'
 import { attachFastTap } from './app/fastTap'
+import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
 import { toastKit } from './app/loading'
 import { bindRouter, go } from './app/navigate'
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   }
 
   attachFastTap(document.body, navigator.userAgent)
+  attachKeyboardCare(document.body, navigator.userAgent)
 
   const router = createAppRouter()
   bindRouter(router)
