@@ -9,7 +9,7 @@ const bin = (name) => resolve(root, 'node_modules', '.bin', name)
 
 const children = [
   spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: '8080' } }),
-  spawn(bin('vite'), [], { cwd: root, stdio: 'inherit', env: { ...process.env, DEV_API: 'http://127.0.0.1:8080' } }),
+  spawn(bin('vite'), [], { cwd: root, stdio: 'inherit', env: { ...process.env, DEPLOY_CONFIG: 'config/local.json', DEV_API: 'http://127.0.0.1:8080' } }),
 ]
 
 let stopping = false

@@ -1,4 +1,6 @@
 import { ApiClient } from '@/app/apiClient'
 import { rec, text } from '@/app/read'
 
-export const getUrlInstall = () => ApiClient.post('/CommonVue/GetUrlInstall', undefined, (data) => ({ url: text(rec(data).url) }))
+export const readUrlInstall = (data: unknown) => ({ url: text(rec(data).url) })
+
+export const getUrlInstall = () => ApiClient.post('/CommonVue/GetUrlInstall', undefined, readUrlInstall)

@@ -63,8 +63,12 @@ export function restartApp(): void {
   whenReady((bridge) => bridge.runtime.restart())
 }
 
-/** Opens an address in the phone's system browser (inside the runtime). */
+/** Opens an address in the phone's system browser inside the runtime; in a browser the page itself goes there. */
 export function openInSystemBrowser(url: string): void {
+  if (!inRuntime()) {
+    location.assign(url)
+    return
+  }
   whenReady((bridge) => bridge.runtime.openURL(url))
 }
 

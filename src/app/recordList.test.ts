@@ -158,4 +158,16 @@ describe('usePagedList', () => {
     await first
     expect(list.rows.value.map((r) => r.guid)).toEqual([20, 21, 1, 2, 3])
   })
+
+  it('a reload that drops pending loads ignores the answers sent before it', async () => {
+    const resolvers: ((a: Answer) => void)[] = []
+    const list = usePagedList<Row>({ load: () => new Promise<Answer>((resolve) => resolvers.push(resolve)) })
+    const first = list.reload()
+    const second = list.reload({ dropPending: true })
+    resolvers[0]?.(ok(rowsOf(1, 3)))
+    await first
+    resolvers[1]?.(ok(rowsOf(20, 2)))
+    await second
+    expect(list.rows.value.map((r) => r.guid)).toEqual([20, 21])
+  })
 })

@@ -19,6 +19,15 @@ export interface PagedListOptions<Row> {
   onRefused?: (reply: Reply<unknown>) => void
 }
 
+export interface ReloadOptions {
+  /**
+   * Drop the answers of loads still on their way. Loads are not serialised, so by default a second
+   * pull appends both answers as they arrive; a reload for another filter (another tab) must not
+   * show the previous filter's rows.
+   */
+  dropPending?: boolean
+}
+
 export interface PagedList<Row> {
   rows: Ref<Row[]>
   page: Ref<number>
@@ -26,7 +35,7 @@ export interface PagedList<Row> {
   /** true when the first page came back empty */
   empty: Ref<boolean>
   /** Page 1, rows emptied, more true, then one page. */
-  reload(): Promise<void>
+  reload(options?: ReloadOptions): Promise<void>
   /** One page, only while more is true. */
   loadPage(): Promise<void>
 }
@@ -55,11 +64,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return next
   }
 
+  // Answers to loads sent before a reload with `dropPending` (another tab's, say) are dropped.
+  let generation = 0
+
   // Loads are not serialised: each answer is applied when it arrives, against the state of that moment.
   async function loadPage(): Promise<void> {
     if (!more.value) return
+    const sentFor = generation
     const reply = await options.load(page.value)
-    if (reply.status === 'failed') return
+    if (sentFor !== generation || reply.status === 'failed') return
     if (reply.status === 'refused') {
       onRefused(reply)
       return
@@ -71,7 +84,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     else if (shortPage === 'end' || (list.length === 0 && page.value === 1)) more.value = false
   }
 
-  async function reload(): Promise<void> {
+  async function reload(options: ReloadOptions = {}): Promise<void> {
+    if (options.dropPending) generation += 1
     page.value = 1
     rows.value = []
     more.value = true

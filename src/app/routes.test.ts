@@ -31,7 +31,8 @@ describe('route table', () => {
     expect(ROUTES).toHaveLength(88)
     const paths = ROUTES.map((r) => r.path)
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual(['/AgencyBettingDetails'])
-    expect(new Set(paths)).toEqual(new Set(TABLE.map(([p]) => p)))
+    // In table order: the first match wins, so the order is part of the table.
+    expect([...new Set(paths)]).toEqual(TABLE.map(([p]) => p))
   })
 
   it.each(TABLE)('%s is titled %s', (path, title) => {

@@ -7,6 +7,13 @@ import { SSS } from './store'
 /** The placeholder password of a keep-password sign-in; the server recognises the stored token. */
 export const KEEP_PASSWORD_PLACEHOLDER = '******'
 
+/** A success without a token signs nobody in: the answer is shown like a refusal and nothing is stored. */
+function withoutSession(record: SessionRecord, msg: string, way: 'toast' | 'alert'): boolean {
+  if (record.Token !== '') return false
+  void showRefusal({ status: 'refused', code: 200, msg, data: record }, way)
+  return true
+}
+
 function keepRecord(record: SessionRecord): void {
   SSS.del('loginUserBaseInfo')
   SSS.set('loginUserBaseInfo', record)
@@ -23,6 +30,7 @@ export async function signIn(body: LoginBody): Promise<boolean> {
     await showRefusal(reply, 'toast')
     return false
   }
+  if (withoutSession(reply.data, reply.msg, 'toast')) return false
   keepRecord(reply.data)
   SSS.set('user', reply.data.User)
   SSS.set('IsKeepPWD', reply.data.IsKeepPWD)
@@ -34,6 +42,7 @@ export async function signIn(body: LoginBody): Promise<boolean> {
 export async function signInAsTrial(): Promise<void> {
   const reply = await testerLogin()
   if (reply.status !== 'ok') return showRefusal(reply, 'alert')
+  if (withoutSession(reply.data, reply.msg, 'alert')) return
   keepRecord(reply.data)
   go('/Index')
 }

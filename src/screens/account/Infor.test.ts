@@ -49,6 +49,15 @@ describe('Infor', () => {
     for (const label of ['系统账号', '我的手机号码', '我的银行卡']) expect(valueOf(w, label)).toBe('')
   })
 
+  it('a summary answered without data shows empty values and no avatar', async () => {
+    const { readMemberSummary } = await vi.importActual<typeof import('@/api/player')>('@/api/player')
+    api.getMemberSummary.mockResolvedValue({ status: 'ok', code: 200, msg: '', data: readMemberSummary(undefined) })
+    const w = mount(Infor)
+    await flushPromises()
+    expect(w.find('img.avatar').exists()).toBe(false)
+    for (const label of ['系统账号', '我的手机号码', '我的银行卡']) expect(valueOf(w, label)).toBe('')
+  })
+
   it.each([
     ['头像', '/SetupHead'],
     ['我的银行卡', '/BindCard'],

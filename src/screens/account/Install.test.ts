@@ -5,7 +5,7 @@ import { qrCodeUrl } from '@/api/agent'
 import Install from './Install.vue'
 
 const api = vi.hoisted(() => ({ getUrlInstall: vi.fn() }))
-vi.mock('@/api/common', () => api)
+vi.mock('@/api/common', async (original) => ({ ...(await original<typeof import('@/api/common')>()), ...api }))
 const nav = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn() }))
 vi.mock('@/app/navigate', () => nav)
 const notify = vi.hoisted(() => ({ toast: vi.fn(), showRefusal: vi.fn(async () => {}) }))
@@ -99,6 +99,14 @@ describe('Install: the share link', () => {
     const w = await open(UA.android)
     expect(notify.showRefusal).toHaveBeenCalledWith(reply, 'alert')
     expect(w.find('img[alt="安装链接二维码"]').exists()).toBe(false)
+  })
+
+  it('an answer without data asks for no QR picture', async () => {
+    const { readUrlInstall } = await import('@/api/common')
+    api.getUrlInstall.mockResolvedValue({ status: 'ok', code: 200, msg: '', data: readUrlInstall(undefined) })
+    const w = await open(UA.android)
+    expect(w.find('img[alt="安装链接二维码"]').exists()).toBe(false)
+    expect(w.get('.url').text()).toBe('')
   })
 
   it('"复制链接" copies the link through the clipboard', async () => {

@@ -194,6 +194,19 @@ describe('Grab hall', () => {
     expect(loopCalls()).toBe(1)
   })
 
+  it('offers that arrive after "停止抢单" are not grabbed', async () => {
+    let answer: (value: unknown) => void = () => {}
+    loopOffers = () => new Promise((resolve) => (answer = resolve))
+    const wrapper = await open()
+    await button(wrapper, '自动抢单').trigger('click')
+    await seconds(5)
+    await button(wrapper, '停止抢单').trigger('click')
+    answer(ok([offer(7)]))
+    await flushPromises()
+    expect(api.grab).not.toHaveBeenCalled()
+    expect(nav.go).not.toHaveBeenCalled()
+  })
+
   it('a refused member summary stops grabbing and shows a modal alert', async () => {
     api.getMemberSummary.mockResolvedValue(refused('登录已过期'))
     await open()

@@ -52,6 +52,19 @@ async function pullUp(wrapper: Wrapper) {
 }
 
 describe('GrabRecord', () => {
+  it('a late answer for the tab left is not shown under the tab chosen since', async () => {
+    let answerAll: (value: unknown) => void = () => {}
+    api.getUserOrder.mockImplementationOnce(() => new Promise((resolve) => (answerAll = resolve)))
+    api.getUserOrder.mockResolvedValueOnce(page(1, 3, 90))
+    const wrapper = await open()
+    await tab(wrapper, '冻结中').trigger('click')
+    await flushPromises()
+    answerAll(page(3, 2))
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(1)
+    expect(buttons(wrapper, '解冻订单')).toHaveLength(1)
+  })
+
   it('asks for page 1 of all states in the default range and shows the balance', async () => {
     const wrapper = await open()
     expect(api.getUserOrder).toHaveBeenCalledWith({ page: 1, state: '', starttime: '2026-11-01', endtime: '2026-12-20' })
