@@ -88,6 +88,20 @@ describe('registration', () => {
     expect((await v.post('/PlayerVue/Register', registration('13912345678', code, change))).json.msg).toBe(msg)
     expect(server.snapshot()).toEqual(before)
   })
+
+  // The registration form's own rule (its first "-" removed); the number is kept without spaces and "-".
+  it.each([
+    ['138 1234 5678 x12', '13812345678x12'],
+    ['+86-138-1234-5678', '+8613812345678'],
+    ['12345678', null],
+    ['139--1234-5678', '13912345678'],
+    ['139-1234--5678', null],
+  ])('sends a text to "%s" filed under %s (null: refused)', async (tel, kept) => {
+    const v = server.visitor()
+    const answer = await v.post('/PlayerVue/Register', { ACode: 'sendmoblie', tel, Code: await v.captcha() })
+    expect(answer.json.msg).toBe(kept ? '验证码已发送' : '手机号码格式错误')
+    expect(server.sent.map((line) => line.split(' ')[1])).toEqual(kept ? [kept] : [])
+  })
 })
 
 describe('password recovery', () => {

@@ -83,4 +83,23 @@ describe('shipping addresses', () => {
     expect((await v.post('/MY/UpdateUserAddr', { ...address('钱七', false), ...change })).json.msg).toBe(msg)
     expect(await addresses(v)).toEqual([])
   })
+
+  // The address editor's own rule: what it lets through is saved, what it stops is refused here too.
+  it.each([
+    ['138 1234 5678 x123', true],
+    ['(010) 1234 5678', true],
+    ['+86 138 1234 5678', true],
+    ['  13912345678  ', true],
+    ['', true],
+    ['12345', false],
+    ['1-2-3-4-5-6', false],
+    ['13912345678 x', false],
+  ])('the number "%s" is saved: %s', async (tel, saved) => {
+    const v = await server.member('lv5short')
+    const answer = await v.post('/MY/UpdateUserAddr', { ...address('孙八', false), tel })
+    expect(answer.json.msg).toBe(saved ? '保存成功' : '手机号码格式不对')
+    const list = (await v.post('/MY/GetUserAddr', {})).json.data as { list: { uaid: number; tel: string }[] }
+    expect(list.list.map((a) => a.tel)).toEqual(saved ? [tel.trim()] : [])
+    for (const { uaid } of list.list) await v.post('/MY/DeleteUserAddr', { uaid })
+  })
 })

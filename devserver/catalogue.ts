@@ -2,6 +2,8 @@
 export interface Product {
   id: number
   title: string
+  /** list price in whole cents */
+  priceCents: number
   /** which drawing the picture uses */
   shape: Shape
 }
@@ -9,36 +11,40 @@ export interface Product {
 type Shape = 'box' | 'bottle' | 'shirt' | 'phone' | 'cup' | 'bag' | 'shoe' | 'lamp'
 
 export const PRODUCTS: readonly Product[] = [
-  { id: 1, title: '无线蓝牙耳机 降噪版', shape: 'box' },
-  { id: 2, title: '保温不锈钢水杯 500ml', shape: 'bottle' },
-  { id: 3, title: '纯棉宽松短袖T恤', shape: 'shirt' },
-  { id: 4, title: '智能手机 8GB+256GB', shape: 'phone' },
-  { id: 5, title: '陶瓷马克杯 家用套装', shape: 'cup' },
-  { id: 6, title: '大容量双肩背包', shape: 'bag' },
-  { id: 7, title: '轻便透气跑步鞋', shape: 'shoe' },
-  { id: 8, title: 'LED护眼台灯', shape: 'lamp' },
-  { id: 9, title: '家用电热水壶 1.7L', shape: 'bottle' },
-  { id: 10, title: '机械键盘 青轴', shape: 'box' },
-  { id: 11, title: '羊毛混纺围巾', shape: 'shirt' },
-  { id: 12, title: '平板电脑 10.5英寸', shape: 'phone' },
-  { id: 13, title: '手冲咖啡滤杯套装', shape: 'cup' },
-  { id: 14, title: '真皮商务手提包', shape: 'bag' },
-  { id: 15, title: '儿童防滑运动鞋', shape: 'shoe' },
-  { id: 16, title: '北欧风落地灯', shape: 'lamp' },
-  { id: 17, title: '有机绿茶礼盒 250g', shape: 'box' },
-  { id: 18, title: '玻璃密封储物罐', shape: 'bottle' },
-  { id: 19, title: '加厚连帽卫衣', shape: 'shirt' },
-  { id: 20, title: '智能手表 运动版', shape: 'phone' },
-  { id: 21, title: '骨瓷茶具十件套', shape: 'cup' },
-  { id: 22, title: '旅行拉杆箱 24寸', shape: 'bag' },
-  { id: 23, title: '休闲帆布鞋', shape: 'shoe' },
-  { id: 24, title: '便携充电小夜灯', shape: 'lamp' },
-  { id: 25, title: '空气炸锅 4.5L', shape: 'box' },
-  { id: 26, title: '植物精油沐浴露', shape: 'bottle' },
-  { id: 27, title: '防晒冰丝外套', shape: 'shirt' },
-  { id: 28, title: '降噪头戴式耳机', shape: 'phone' },
-  { id: 29, title: '双层玻璃咖啡杯', shape: 'cup' },
-  { id: 30, title: '帆布托特包', shape: 'bag' },
+  { id: 1, title: '无线蓝牙耳机 降噪版', priceCents: 29_900, shape: 'box' },
+  { id: 2, title: '保温不锈钢水杯 500ml', priceCents: 8_900, shape: 'bottle' },
+  { id: 3, title: '纯棉宽松短袖T恤', priceCents: 5_990, shape: 'shirt' },
+  { id: 4, title: '智能手机 8GB+256GB', priceCents: 399_900, shape: 'phone' },
+  { id: 5, title: '陶瓷马克杯 家用套装', priceCents: 3_990, shape: 'cup' },
+  { id: 6, title: '大容量双肩背包', priceCents: 19_900, shape: 'bag' },
+  { id: 7, title: '轻便透气跑步鞋', priceCents: 45_000, shape: 'shoe' },
+  { id: 8, title: 'LED护眼台灯', priceCents: 12_900, shape: 'lamp' },
+  { id: 9, title: '家用电热水壶 1.7L', priceCents: 14_900, shape: 'bottle' },
+  { id: 10, title: '机械键盘 青轴', priceCents: 39_000, shape: 'box' },
+  { id: 11, title: '羊毛混纺围巾', priceCents: 16_800, shape: 'shirt' },
+  { id: 12, title: '平板电脑 10.5英寸', priceCents: 289_900, shape: 'phone' },
+  { id: 13, title: '手冲咖啡滤杯套装', priceCents: 12_800, shape: 'cup' },
+  { id: 14, title: '真皮商务手提包', priceCents: 102_000, shape: 'bag' },
+  { id: 15, title: '儿童防滑运动鞋', priceCents: 21_900, shape: 'shoe' },
+  { id: 16, title: '北欧风落地灯', priceCents: 64_000, shape: 'lamp' },
+  { id: 17, title: '有机绿茶礼盒 250g', priceCents: 25_800, shape: 'box' },
+  { id: 18, title: '玻璃密封储物罐', priceCents: 2_990, shape: 'bottle' },
+  { id: 19, title: '加厚连帽卫衣', priceCents: 23_900, shape: 'shirt' },
+  { id: 20, title: '智能手表 运动版', priceCents: 129_900, shape: 'phone' },
+  { id: 21, title: '骨瓷茶具十件套', priceCents: 56_000, shape: 'cup' },
+  { id: 22, title: '旅行拉杆箱 24寸', priceCents: 70_000, shape: 'bag' },
+  { id: 23, title: '休闲帆布鞋', priceCents: 16_900, shape: 'shoe' },
+  { id: 24, title: '便携充电小夜灯', priceCents: 990, shape: 'lamp' },
+  { id: 25, title: '空气炸锅 4.5L', priceCents: 39_900, shape: 'box' },
+  { id: 26, title: '植物精油沐浴露', priceCents: 4_990, shape: 'bottle' },
+  { id: 27, title: '防晒冰丝外套', priceCents: 12_990, shape: 'shirt' },
+  { id: 28, title: '降噪头戴式耳机', priceCents: 189_900, shape: 'phone' },
+  { id: 29, title: '双层玻璃咖啡杯', priceCents: 6_900, shape: 'cup' },
+  { id: 30, title: '帆布托特包', priceCents: 7_900, shape: 'bag' },
+  { id: 31, title: '轻薄笔记本电脑 14英寸', priceCents: 599_900, shape: 'phone' },
+  { id: 32, title: '65英寸4K智能电视', priceCents: 699_900, shape: 'box' },
+  { id: 33, title: '微单相机 双镜头套机', priceCents: 1_280_000, shape: 'box' },
+  { id: 34, title: '足金古法手镯 20g', priceCents: 1_600_000, shape: 'box' },
 ]
 
 export function productById(id: number): Product | undefined {

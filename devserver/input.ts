@@ -85,11 +85,6 @@ export function normalisePhone(text: string): string {
   return text.replace(/[\s-]/g, '')
 }
 
-/** A number of 6 to 15 digits, optionally after "+". */
-export function phoneOk(normalised: string): boolean {
-  return /^\+?\d{6,15}$/.test(normalised)
-}
-
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '')
 }

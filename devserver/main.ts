@@ -10,11 +10,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
   process.exit(1)
 }
+const freezeAfterMs = Number(process.env.FREEZE_AFTER_MS ?? 120_000)
+if (!Number.isSafeInteger(freezeAfterMs) || freezeAfterMs <= 0) {
+  console.error(`FREEZE_AFTER_MS must be a positive number of milliseconds, not "${process.env.FREEZE_AFTER_MS}"`)
+  process.exit(1)
+}
 const dbFile = resolve(process.env.DB_FILE ?? 'data/dev.sqlite')
 const fresh = !existsSync(dbFile)
 mkdirSync(dirname(dbFile), { recursive: true })
 
-const { app, env } = await createServer({ dbFile, distDir: process.env.DIST_DIR ?? 'dist-local' })
+const { app, env } = await createServer({ dbFile, distDir: process.env.DIST_DIR ?? 'dist-local', freezeAfterMs })
 
 const address = await app.listen({ host: '127.0.0.1', port })
 const url = `${address.replace('[::1]', '127.0.0.1')}/`
@@ -23,6 +28,7 @@ const lines = [
   '',
   `Vantrel development server: ${url}`,
   `Database: ${dbFile}${fresh ? ' (new, seeded)' : ''}`,
+  `Unpaid orders freeze after: ${freezeAfterMs} ms`,
   '',
   'Demo accounts (password / level / balance):',
   ...DEMO_ACCOUNTS.map((account) => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PRODUCTS } from './catalogue'
 import { DAY, HOUR, MINUTE } from './clock'
 import { memberByName } from './db'
 import { postLedger } from './money'
+import { productsFor } from './orders'
 import { testServer, type Visitor } from './testing'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -17,6 +19,7 @@ afterEach(() => {
 
 interface Offer {
   guid: number
+  title: string
   sum: number
   csumtry: number
   pic: string
@@ -47,19 +50,41 @@ describe('offers', () => {
     ['lv6rich', 2],
     ['lv8short', 0],
     ['demo', 2],
-  ])('%s gets %i offers, each within the balance', async (username, count) => {
+  ])('%s gets %i offers of catalogue products priced at 10 to 90 percent of the balance', async (username, count) => {
     const v = await server.member(username)
     const list = await offers(v)
     expect(list).toHaveLength(count)
+    const balance = server.balance(username)!
     for (const offer of list) {
-      expect(offer.sum * 100).toBeLessThanOrEqual(server.balance(username)!)
-      expect(offer.sum).toBeGreaterThan(0)
-      expect(offer.pic).toMatch(/^http:\/\/.+\/api\/img\/p\/\d+\.svg$/)
+      const product = PRODUCTS.find((p) => p.title === offer.title)!
+      expect(offer.sum * 100).toBe(product.priceCents)
+      expect(product.priceCents).toBeGreaterThanOrEqual(balance * 0.1)
+      expect(product.priceCents).toBeLessThanOrEqual(balance * 0.9)
+      expect(offer.pic).toMatch(new RegExp(`^http://.+/api/img/p/${product.id}\\.svg$`))
     }
+    expect(new Set(list.map((o) => o.title)).size).toBe(count)
   })
 
   it('answers two offers also without a body', async () => {
     expect(await offers(await server.member('demo'), undefined)).toHaveLength(2)
+  })
+
+  const priced = (...yuan: number[]) => yuan.map((y) => PRODUCTS.find((p) => p.priceCents === Math.round(y * 100))!.id).sort((a, b) => a - b)
+  it.each([
+    { balance: 5, from: [] as number[], count: 0 },
+    { balance: 10.5, from: priced(9.9), count: 1 },
+    { balance: 50, from: priced(9.9, 29.9, 39.9), count: 2 },
+    { balance: 100_000, from: priced(12_800, 16_000), count: 2 },
+    // Nothing costs 10 % of a million: the dearest products are the nearest.
+    { balance: 1_000_000, from: priced(12_800, 16_000), count: 2 },
+  ])('a balance of $balance is offered $count products, drawn from $from', ({ balance, from, count }) => {
+    // The draw is random: a few rounds make a product outside the set show up.
+    for (let round = 0; round < 20; round++) {
+      const ids = productsFor(balance * 100, 2).map((p) => p.id)
+      expect(ids).toHaveLength(count)
+      expect(new Set(ids).size).toBe(count)
+      for (const id of ids) expect(from).toContain(id)
+    }
   })
 })
 
@@ -72,7 +97,6 @@ describe('grab and pay', () => {
 
     const detail = await v.post('/MY/GetOrderByID', { guid: String(orderId) })
     expect(detail.json.data).toMatchObject({ balance: before / 100, model: { guid: orderId, state: 1, sum: offer.sum } })
-    expect(await offers(v)).toEqual([])
 
     expect((await v.post('/MY/PayOrder', { guid: orderId })).json.code).toBe(200)
     expect(server.balance('lv6rich')).toBe(before + Math.round(offer.csumtry * 100))
@@ -84,11 +108,16 @@ describe('grab and pay', () => {
     expect((await v.post('/MY/Grab', { guid: offer.guid })).json.msg).toBe('订单已失效，请重新抢单')
   })
 
-  it('refuses a second grab while an order is pending', async () => {
+  it('keeps offering while an order is pending, and refuses to grab them until it is paid', async () => {
     const v = await server.member('demo')
     const [, second] = await offers(v)
-    await grabFirst(v)
-    expect((await v.post('/MY/Grab', { guid: second!.guid })).json.msg).toBe('您还有未完成的订单，请先提交')
+    const { orderId } = await grabFirst(v)
+    const [fresh] = await offers(v, undefined)
+    const before = server.snapshot()
+    for (const guid of [second!.guid, fresh!.guid]) expect((await v.post('/MY/Grab', { guid })).json).toMatchObject({ code: 400, msg: '您还有未完成的订单，请先提交' })
+    expect(server.snapshot()).toEqual(before)
+    expect((await v.post('/MY/PayOrder', { guid: orderId })).json.code).toBe(200)
+    expect((await v.post('/MY/Grab', { guid: fresh!.guid })).json.code).toBe(200)
   })
 
   it('keeps members to their own offers and orders', async () => {
@@ -139,9 +168,10 @@ describe('grab and pay', () => {
     expect(won).toHaveLength(1)
     expect((await v.post('/MY/PayOrder', { guid: won[0]!.json.data })).json.code).toBe(200)
 
-    expect(await offers(v)).toEqual([])
+    // Offers still come once the limit is reached; grabbing any of them is refused.
     const unused = pool.find((_o, i) => answers[i]!.json.code !== 200)!
-    expect((await v.post('/MY/Grab', { guid: unused.guid })).json.msg).toBe('今日抢单次数已达上限')
+    const [fresh] = await offers(v)
+    for (const guid of [unused.guid, fresh!.guid]) expect((await v.post('/MY/Grab', { guid })).json.msg).toBe('今日抢单次数已达上限')
     expect((await v.post('/PlayerVue/Index')).json.data).toMatchObject({ betcount: 3, grabmaxnumber: 3 })
   })
 

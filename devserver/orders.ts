@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { GrabOrder } from '../src/api/my'
 import type { MemberSummary } from '../src/api/player'
 import { compactStamp, dateTimeText, dayStart, HOUR, MINUTE } from './clock'
-import { PRODUCTS, productById } from './catalogue'
+import { PRODUCTS, productById, type Product } from './catalogue'
 import type { Env } from './context'
 import { levelRule, memberById, type DB, type MemberRow, type OfferRow, type OrderRow } from './db'
 import { refuse } from './envelope'
@@ -13,7 +13,7 @@ export const COMPLETED = 2
 export const FROZEN = 3
 
 const OFFER_LIFETIME = 10 * MINUTE
-/** Offers are never below one yuan. */
+/** No offers are made to a balance below one yuan. */
 const MIN_OFFER_CENTS = 100
 
 /** The four channels: a level group and the balance the channel needs. */
@@ -111,17 +111,34 @@ export function settleMember(env: Env, memberId: number): void {
   })()
 }
 
-function pickProducts(count: number): number[] {
-  const ids = PRODUCTS.map((p) => p.id)
-  const out: number[] = []
-  for (let i = 0; i < count && ids.length > 0; i++) out.push(ids.splice(randomInt(ids.length), 1)[0] ?? 1)
-  return out
+/** An offer's price preferably lies within this share of the balance: not above it, not trivially small. */
+const FIT_LOW = 0.1
+const FIT_HIGH = 0.9
+
+/**
+ * Up to `count` different products for a member with this balance, never priced above it. They are
+ * drawn at random among those priced 10 % to 90 % of the balance; when too few are, the rest are the
+ * affordable products nearest to that band (the dearest of the cheaper ones, or one just under the
+ * balance).
+ */
+export function productsFor(balanceCents: number, count: number): Product[] {
+  const low = balanceCents * FIT_LOW
+  const high = balanceCents * FIT_HIGH
+  const inBand = (p: Product) => p.priceCents >= low && p.priceCents <= high
+  const affordable = PRODUCTS.filter((p) => p.priceCents <= balanceCents)
+  const fitting = affordable.filter(inBand)
+  const chosen: Product[] = []
+  while (chosen.length < count && fitting.length > 0) chosen.push(...fitting.splice(randomInt(fitting.length), 1))
+  const distance = (p: Product) => (p.priceCents < low ? low - p.priceCents : p.priceCents - high)
+  const nearest = affordable.filter((p) => !inBand(p)).sort((a, b) => distance(a) - distance(b))
+  return [...chosen, ...nearest.slice(0, Math.max(0, count - chosen.length))]
 }
 
 /**
- * Makes up to `count` fresh offers for the member: none while the channel is shut, the balance is
- * below one yuan, an order is still pending or the day's grabs are used up. An offer's amount is 30 %
- * to 70 % of the balance; it stays open for ten minutes.
+ * Makes up to `count` fresh offers for the member while the channel is open and the balance is at
+ * least one yuan, also while an order is pending or the day's grabs are used up (`grabOffer` refuses
+ * those with its own messages). An offer's amount is the product's list price, chosen to fit the
+ * balance (see `productsFor`); it stays open for ten minutes.
  */
 export function issueOffers(env: Env, member: MemberRow, origin: string, count: number): GrabOrder[] {
   const { db } = env
@@ -130,13 +147,12 @@ export function issueOffers(env: Env, member: MemberRow, origin: string, count: 
   const balance = member.balance_cents
   db.prepare('DELETE FROM offers WHERE member_id = ? AND expires_at <= ?').run(member.id, now)
   if (!channelOpen(member.level, balance) || balance < MIN_OFFER_CENTS) return []
-  if (hasPending(db, member.id) || grabbedSince(db, member.id, dayStart(now)) >= rule.grab_max) return []
-  return pickProducts(count).map((productId) => {
-    const sum = Math.min(balance, Math.max(MIN_OFFER_CENTS, Math.floor((balance * randomInt(3000, 7001)) / 10_000)))
+  return productsFor(balance, count).map((product) => {
+    const sum = product.priceCents
     const offer = db.transaction(() => {
       const row = db
         .prepare('INSERT INTO offers (member_id, product_id, sum_cents, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING *')
-        .get(member.id, productId, sum, now, now + OFFER_LIFETIME) as OfferRow
+        .get(member.id, product.id, sum, now, now + OFFER_LIFETIME) as OfferRow
       const orderno = `VT${compactStamp(now)}${String(row.id % 1_000_000).padStart(6, '0')}`
       db.prepare('UPDATE offers SET orderno = ? WHERE id = ?').run(orderno, row.id)
       return { ...row, orderno }
@@ -144,8 +160,8 @@ export function issueOffers(env: Env, member: MemberRow, origin: string, count: 
     return {
       guid: offer.id,
       orderno: offer.orderno,
-      title: productById(productId)?.title ?? '',
-      pic: pictureUrl(origin, productId),
+      title: product.title,
+      pic: pictureUrl(origin, product.id),
       sum: centsToNumber(sum),
       csumtry: centsToNumber(commissionCents(sum, rule.ratio_ppm)),
       state: PENDING,

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from './auth'
-import { PRODUCTS } from './catalogue'
+import { PRODUCTS, productById } from './catalogue'
 import { compactStamp, DAY, dayStart, HOUR, MINUTE } from './clock'
 import type { DB } from './db'
 import { setSetting, getSetting } from './db'
@@ -76,8 +76,7 @@ function seedHash(username: string, password: string): string {
 }
 
 interface SeedOrder {
-  productIndex: number
-  sumCents: number
+  productId: number
   createdAt: number
   state: typeof COMPLETED | typeof FROZEN
 }
@@ -104,15 +103,21 @@ export function seedDemo(db: DB, now: number): void {
     const demoId = ids.get('demo') ?? 0
     const ratio = 5000
     const at = (daysAgo: number, hour: number) => dayStart(now, -daysAgo) + hour * HOUR
-    const orders: SeedOrder[] = [
-      { productIndex: 3, sumCents: 56_000, createdAt: at(20, 14), state: COMPLETED },
-      { productIndex: 11, sumCents: 82_050, createdAt: at(12, 10), state: COMPLETED },
-      { productIndex: 6, sumCents: 39_000, createdAt: at(6, 20), state: COMPLETED },
-      { productIndex: 21, sumCents: 102_000, createdAt: at(2, 9), state: COMPLETED },
-      { productIndex: 15, sumCents: 70_000, createdAt: at(1, 16), state: COMPLETED },
-      { productIndex: 8, sumCents: 45_000, createdAt: now - 3 * HOUR, state: COMPLETED },
-      { productIndex: 26, sumCents: 64_000, createdAt: now - 35 * MINUTE, state: FROZEN },
-    ]
+    // Each order is for its product's list price.
+    const orders = (
+      [
+        { productId: 21, createdAt: at(20, 14), state: COMPLETED },
+        { productId: 20, createdAt: at(12, 10), state: COMPLETED },
+        { productId: 10, createdAt: at(6, 20), state: COMPLETED },
+        { productId: 14, createdAt: at(2, 9), state: COMPLETED },
+        { productId: 22, createdAt: at(1, 16), state: COMPLETED },
+        { productId: 7, createdAt: now - 3 * HOUR, state: COMPLETED },
+        { productId: 16, createdAt: now - 35 * MINUTE, state: FROZEN },
+      ] satisfies SeedOrder[]
+    ).map((o) => {
+      const product = productById(o.productId) ?? PRODUCTS[0]!
+      return { ...o, product, sumCents: product.priceCents }
+    })
 
     const commissions = orders.filter((o) => o.state === COMPLETED).reduce((s, o) => s + commissionCents(o.sumCents, ratio), 0)
     const held = orders.filter((o) => o.state === FROZEN).reduce((s, o) => s + o.sumCents, 0)
@@ -127,7 +132,7 @@ export function seedDemo(db: DB, now: number): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
     orders.forEach((o, i) => {
-      const product = PRODUCTS[o.productIndex % PRODUCTS.length] ?? PRODUCTS[0]!
+      const { product } = o
       const commission = commissionCents(o.sumCents, ratio)
       const paidAt = o.state === COMPLETED ? o.createdAt + MINUTE : null
       const frozenAt = o.createdAt + 2 * MINUTE

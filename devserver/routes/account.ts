@@ -5,7 +5,8 @@ import { captchaSvg, type SendResult } from '../codes'
 import { endpoint, visitorOf, type Env, type FindFlow } from '../context'
 import { memberById, memberByName, type DB } from '../db'
 import { fail, ok, refuse } from '../envelope'
-import { digitsOf, normalisePhone, phoneOk, type Body } from '../input'
+import { registrationPhoneOk } from '../../src/app/phone'
+import { digitsOf, normalisePhone, type Body } from '../input'
 
 /** The built-in avatar numbers: 0 to 184 without 104 and 107. */
 export const AVATARS: readonly number[] = Array.from({ length: 185 }, (_, n) => n).filter((n) => n !== 104 && n !== 107)
@@ -29,6 +30,16 @@ function samePhone(mobile: string, onFile: string): { national: string } | undef
   const file = digitsOf(onFile)
   if (!file || !digitsOf(national)) return undefined
   return digitsOf(national) === file || digitsOf(mobile) === file ? { national } : undefined
+}
+
+/**
+ * The number of a registration, tested by the registration form's own rule and kept on file with
+ * spaces and "-" taken out.
+ */
+function registeredPhone(body: Body): string {
+  const typed = body.text('tel', '手机号码', { required: true, max: 40 })
+  if (!registrationPhoneOk(typed)) refuse('手机号码格式错误')
+  return normalisePhone(typed)
 }
 
 function newPassword(body: Body, name: string, repeat?: string): string {
@@ -55,8 +66,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
   endpoint(app, env, 'POST', '/PlayerVue/Register', 'public', async ({ req, reply, body }) => {
     const action = body.text('ACode', '操作类型')
     if (action === 'sendmoblie') {
-      const tel = normalisePhone(body.text('tel', '手机号码', { required: true, max: 30 }))
-      if (!phoneOk(tel)) return fail('手机号码格式错误')
+      const tel = registeredPhone(body)
       const image = body.text('Code', '验证码', { required: true, max: 10 })
       if (!codes.takeCaptcha(visitorOf(req, reply), image)) return fail('验证码错误或已过期')
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
@@ -64,8 +74,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       return ok(null, '验证码已发送')
     }
     if (action === 'reg') {
-      const tel = normalisePhone(body.text('tel', '手机号码', { required: true, max: 30 }))
-      if (!phoneOk(tel)) return fail('手机号码格式错误')
+      const tel = registeredPhone(body)
       const textCode = body.text('mobilecode', '短信验证码', { required: true, max: 10 })
       const password = body.text('password', '密码', { max: 100, trim: false })
       if (!REGISTER_PASSWORD.test(password)) return fail('用户密码格式错误,长度需在6~18之间，只能包含字母、数字、下划线')
@@ -104,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     if (action === 'VerifyAccount') {
       const username = body.text('UserName', '用户名', { required: true, max: 50 })
       const image = body.text('Code', '验证码', { required: true, max: 10 })
-      env.findFlows.delete(visitor)
+      // A refusal leaves the visitor's progress as it was; only an accepted account starts a new flow.
       if (!codes.takeCaptcha(visitor, image)) return fail('验证码错误或已过期')
       const member = memberByName(db, username)
       if (!member || member.is_trial) return fail('账号不存在')

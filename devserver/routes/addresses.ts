@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserAddr } from '../../src/api/my'
+import { trimmedPhoneOk } from '../../src/app/phone'
 import { endpoint, type Env } from '../context'
 import type { AddressRow, DB, MemberRow } from '../db'
 import { fail, ok, refuse } from '../envelope'
@@ -35,12 +36,13 @@ export function addressRoutes(app: FastifyInstance, env: Env): void {
     const uaid = body.optionalId('uaid', '地址编号')
     const fields = {
       name: body.text('name', '收货人姓名', { required: true, max: 20 }),
-      tel: body.text('tel', '电话号码', { max: 20 }),
+      tel: body.text('tel', '电话号码', { max: 40 }),
       postcode: body.text('postcode', '邮编', { max: 10 }),
       area: body.text('area', '地区', { max: 50 }),
       addr: body.text('addr', '详细地址', { required: true, max: 100 }),
     }
-    if (fields.tel && !/^\+?[\d\s()-]{5,20}$/.test(fields.tel)) return fail('手机号码格式不对')
+    // The address editor's own rule; the number may be left empty.
+    if (fields.tel && !trimmedPhoneOk(fields.tel)) return fail('手机号码格式不对')
     const issuggest = body.flag('issuggest', '常用地址') ? 1 : 0
     db.transaction(() => {
       if (uaid !== 0) ownAddress(db, member, uaid)

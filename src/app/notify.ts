@@ -20,8 +20,9 @@ export function toast(message: string): void {
     ({ showToast }) => {
       // Toasts are separate instances (so the spinner can close on its own); message toasts must not pile up.
       shown?.close()
-      // Above every pop-up, also one that opens after the message (the home's announcement).
-      shown = showToast({ message, duration: 2000, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+      // Above every pop-up, also one that opens after the message (the home's announcement), and
+      // below the middle, where the loading indicator of a request started meanwhile would cover it.
+      shown = showToast({ message, duration: 2000, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX, position: 'bottom' })
     },
     () => undefined,
   )

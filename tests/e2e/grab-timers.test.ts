@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAs, dismissAnnouncement, hashPath, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
+import { apiAs, dismissAnnouncement, hashPath, noBrowser, settledShot, shot, signIn, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
 
 const PASS = 'demo123'
 /** The screens' own periods: home notice and winners strip, hall countdown and grab loop. */
@@ -54,7 +54,8 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
   }
 
   it('home and hall timers end with their screens, also with automatic grabbing running', async () => {
-    // A pending order keeps the server from offering anything, so the loop runs without leaving the hall.
+    // With an order pending the server still offers, but refuses every grab with its message: the loop
+    // runs on without leaving the hall.
     const api = await apiAs(harness.server().url, 'lv4ok', PASS)
     const offers = (await api('/MY/GetTop2Order', { top: 2 })).data as { guid: number }[]
     expect(offers.length).toBeGreaterThan(0)
@@ -62,8 +63,10 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
 
     const { page, errors } = await open('lv4ok')
     const offerRequests: { at: number; body: string | null }[] = []
+    let grabs = 0
     page.on('request', (request: Request) => {
       if (request.url().endsWith('/api/MY/GetTop2Order')) offerRequests.push({ at: Date.now(), body: request.postData() })
+      if (request.url().endsWith('/api/MY/Grab')) grabs++
     })
 
     // Home: the notice crawls every 200 ms and the winners strip is redrawn every 2000 ms.
@@ -89,10 +92,24 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     await auto.click()
     await expect.poll(async () => screenIntervals(await timers(page))).toEqual([1000, 5000])
     const openedAt = offerRequests.length
-    await expect.poll(() => offerRequests.length, { timeout: 7_000 }).toBeGreaterThan(openedAt)
-    // The loop asks without a body; opening the hall asked with "top" 2.
-    expect(offerRequests.slice(openedAt).map((r) => r.body ?? '')).toEqual([''])
+    // The loop asks without a body; opening the hall, and a refused grab, ask with "top" 2.
+    const cycles = () => offerRequests.slice(openedAt).filter((r) => !r.body)
+    const reloads = () => offerRequests.slice(openedAt).filter((r) => r.body)
     expect(JSON.parse(offerRequests[0]!.body ?? '{}')).toEqual({ top: 2 })
+
+    // First cycle: one offer request and one grab, refused; its message is a toast and the offers are
+    // reloaded. A second loop would have asked alongside.
+    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(1)
+    expect([cycles().length, grabs]).toEqual([1, 1])
+    expect(JSON.parse(reloads()[0]!.body ?? '{}')).toEqual({ top: 2 })
+    await expect.poll(() => page.getByText('您还有未完成的订单，请先提交').isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '停止抢单' }).isVisible()).toBe(true)
+    await shot(page, 'timers-02-hall-refused-grab')
+
+    // The loop goes on: one more cycle five seconds later, with its grab and reload.
+    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(2)
+    expect([cycles().length, grabs]).toEqual([2, 2])
+    expect(cycles()[1]!.at - cycles()[0]!.at).toBeGreaterThan(4_000)
     await settledShot(page, 'timers-02-hall-auto')
 
     await page.locator('.tabbar').getByRole('button', { name: '我的', exact: true }).click()
