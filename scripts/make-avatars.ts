@@ -8,22 +8,12 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { seededRandom } from '../src/app/seededRandom'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/assets/avatars')
 const MISSING = new Set([104, 107])
 const MAX_BYTES = 1536
 
-/** mulberry32: a tiny deterministic generator, enough for picking colours and shapes. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function pick<T>(random: () => number, items: readonly T[]): T {
   const item = items[Math.floor(random() * items.length)]
@@ -61,7 +51,7 @@ const MOUTHS: readonly ((y: number) => string)[] = [
 ]
 
 function face(n: number): string {
-  const random = generator(0x5eed + n * 7919)
+  const random = seededRandom(0x5eed + n * 7919)
   const bg = pick(random, BACKGROUNDS)
   const skin = pick(random, SKINS)
   const hair = pick(random, HAIRS)

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { seededRandom } from '@/app/seededRandom'
 import { WINNER_PLACEHOLDER, nextWinners, randomNum, type Random, type Winner } from './winners'
 
-/** mulberry32: a seeded random source, so every run is repeatable. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+const seeded = (seed: number): Random => seededRandom(seed)
 
 const fixed = (value: number): Random => () => value
 
