@@ -4,13 +4,14 @@ import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { CodeStore } from './codes'
-import type { ChangeFlow, Env, FindFlow } from './context'
+import type { ChangeFlow, Env, FindFlow } from './env'
 import { openDatabase } from './db'
 import { fail, Refusal } from './envelope'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/addresses'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
+import { lottoRoutes } from './routes/lotto'
 import { orderRoutes } from './routes/orders'
 import { playerRoutes } from './routes/player'
 import { ensureBaseData, seedDemo } from './seed'
@@ -99,6 +100,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       homeRoutes(api, env)
       orderRoutes(api, env)
       addressRoutes(api, env)
+      lottoRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

@@ -1,41 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sessionByToken, type SessionRow } from './auth'
-import type { CodeStore } from './codes'
-import { memberById, type DB, type MemberRow } from './db'
+import { memberById, type MemberRow } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
+import type { Env } from './env'
 import { Body } from './input'
 import { settleMember } from './orders'
 
-/** Progress of the password recovery of one visitor. */
-export interface FindFlow {
-  step: 'account' | 'sent' | 'verified'
-  memberId: number
-  /** the key the recovery text was filed under */
-  phoneKey: string
-  expires: number
-}
-
-/** Progress of a signed-in member's password change. */
-export interface ChangeFlow {
-  step: 'sent' | 'verified'
-  phoneKey: string
-  expires: number
-}
-
-/** Everything the routes share. */
-export interface Env {
-  db: DB
-  now: () => number
-  freezeAfterMs: number
-  version: { ver: string; vers: string }
-  codes: CodeStore
-  findFlows: Map<string, FindFlow>
-  changeFlows: Map<number, ChangeFlow>
-  /** where the "sent" verification texts are printed */
-  sms: (line: string) => void
-  updatePackage: Buffer
-}
+export type { ChangeFlow, Env, FindFlow } from './env'
 
 export type Access = 'member' | 'optional' | 'public'
 

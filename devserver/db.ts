@@ -104,6 +104,40 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX addresses_member ON addresses(member_id);
   `,
+  `
+  -- change_type: the ledger screens' filter (see LEDGER_KINDS); remark: the text the member reads.
+  ALTER TABLE ledger ADD COLUMN change_type INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ledger ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+  CREATE INDEX ledger_member_time ON ledger(member_id, created_at);
+
+  -- The lotteries: family type ssc, pk10, k3, lhc or pc; a draw every period_s seconds.
+  CREATE TABLE lotteries (
+    lid INTEGER PRIMARY KEY,
+    lname TEXT NOT NULL,
+    code TEXT NOT NULL,
+    type TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    period_s INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A member's lottery bets. state 0 open, 3 cancelled, 4 won, 5 lost.
+  CREATE TABLE bets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    lid INTEGER NOT NULL REFERENCES lotteries(lid),
+    lno TEXT NOT NULL,
+    openno TEXT NOT NULL DEFAULT '',
+    rulename TEXT NOT NULL,
+    rname TEXT NOT NULL,
+    betcontent TEXT NOT NULL,
+    bet_cents INTEGER NOT NULL,
+    win_cents INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bets_member ON bets(member_id, created_at);
+  `,
 ]
 
 export function openDatabase(file: string): DB {
@@ -183,6 +217,31 @@ export interface LevelRule {
   grab_max: number
   ratio_ppm: number
   hold_hours: number
+}
+
+export interface LotteryRow {
+  lid: number
+  lname: string
+  code: string
+  type: string
+  remark: string
+  period_s: number
+  sort: number
+}
+
+export interface BetRow {
+  id: number
+  member_id: number
+  lid: number
+  lno: string
+  openno: string
+  rulename: string
+  rname: string
+  betcontent: string
+  bet_cents: number
+  win_cents: number
+  state: number
+  created_at: number
 }
 
 export function memberById(db: DB, id: number): MemberRow | undefined {

@@ -3,6 +3,7 @@ import { PRODUCTS, productById } from './catalogue'
 import { compactStamp, DAY, dayStart, HOUR, MINUTE } from './clock'
 import type { DB } from './db'
 import { setSetting, getSetting } from './db'
+import { ensureLotteries } from './lotteries'
 import { commissionCents, postLedger } from './money'
 import { COMPLETED, FROZEN } from './orders'
 
@@ -27,6 +28,7 @@ export const DEFAULT_ANNOUNCEMENT = {
 /** The rules every database needs, seeded or not; an operator's later changes are kept. */
 export function ensureBaseData(db: DB): void {
   db.transaction(() => {
+    ensureLotteries(db)
     const insert = db.prepare('INSERT OR IGNORE INTO levels (level, grab_max, ratio_ppm, hold_hours) VALUES (?, ?, ?, ?)')
     for (const row of LEVELS) insert.run(...row)
     if (getSetting(db, 'announcement_html') === undefined) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { createServer, type ServerOptions } from './app'
-import type { Env } from './context'
+import type { Env } from './env'
 import { memberByName } from './db'
 import { ledgerMismatches } from './money'
 

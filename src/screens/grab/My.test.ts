@@ -7,7 +7,7 @@ import My from './My.vue'
 const api = vi.hoisted(() => ({ getMemberSummary: vi.fn() }))
 vi.mock('@/api/player', () => api)
 const session = vi.hoisted(() => ({ logOut: vi.fn(async () => {}) }))
-vi.mock('@/app/session', () => session)
+vi.mock('@/services/session', () => session)
 vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 

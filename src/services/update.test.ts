@@ -1,16 +1,16 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SSS } from './store'
+import { SSS } from '@/app/store'
 import { isNewer, progressTitle, readDigest, secureAddress, updateGateOpen, UPDATE } from './update'
 
 const api = vi.hoisted(() => ({ getVersion: vi.fn() }))
 vi.mock('@/api/home', () => api)
 const nav = vi.hoisted(() => ({ go: vi.fn() }))
-vi.mock('./navigate', () => nav)
+vi.mock('@/app/navigate', () => nav)
 const config = vi.hoisted(() => ({
   GLOBAL: { ua: 'mozilla/5.0 (linux; android 13) html5plus/1.0', wgtUrl: 'https://dl.example/app.wgt', wgtSha256Url: 'https://dl.example/app.wgt.sha256' },
 }))
-vi.mock('./config', () => config)
+vi.mock('@/app/config', () => config)
 
 describe('version comparison', () => {
   it.each([

@@ -1,8 +1,8 @@
 /** Sign-in, trial sign-in and logout: the only writers of the session record. */
 import { login, loginOut, testerLogin, type LoginBody, type SessionRecord } from '@/api/player'
-import { go } from './navigate'
-import { alert, showRefusal } from './notify'
-import { SSS } from './store'
+import { go } from '@/app/navigate'
+import { alert, showRefusal } from '@/app/notify'
+import { SSS } from '@/app/store'
 
 /** The placeholder password of a keep-password sign-in; the server recognises the stored token. */
 export const KEEP_PASSWORD_PLACEHOLDER = '******'

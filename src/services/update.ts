@@ -7,13 +7,13 @@ import { getVersion } from '@/api/home'
 import {
   downloadFile, inRuntime, installedVersion, installPackage, readFileBytes, restartApp, showWaiting,
   type PlusWaiting,
-} from './bridge'
-import { GLOBAL } from './config'
-import { isLoopback } from './ipLookup'
-import { go } from './navigate'
-import { nativeAlert, nativeConfirm } from './notify'
-import { sha256Hex } from './sha256'
-import { SSS } from './store'
+} from '@/app/bridge'
+import { GLOBAL } from '@/app/config'
+import { isLoopback } from '@/app/ipLookup'
+import { go } from '@/app/navigate'
+import { nativeAlert, nativeConfirm } from '@/app/notify'
+import { sha256Hex } from '@/app/sha256'
+import { SSS } from '@/app/store'
 
 const DAY_MS = 86_400_000
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSession } from '@/api/player'
 import { events, nav, notify, ok, refused } from '@/test-fixtures'
 import { logOut, signIn, signInAsTrial } from './session'
-import { SSS } from './store'
+import { SSS } from '@/app/store'
 
 const api = vi.hoisted(() => ({ login: vi.fn(), testerLogin: vi.fn(), loginOut: vi.fn() }))
 vi.mock('@/api/player', async (original) => ({ ...(await original<typeof import('@/api/player')>()), ...api }))

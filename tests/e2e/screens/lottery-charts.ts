@@ -1,0 +1,3 @@
+import type { ScreenRow } from './types'
+
+export const rows: ScreenRow[] = []
