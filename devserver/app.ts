@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/addresses'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
+import { ledgerRoutes } from './routes/ledger'
 import { lottoRoutes } from './routes/lotto'
 import { orderRoutes } from './routes/orders'
 import { playerRoutes } from './routes/player'
@@ -101,6 +102,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       orderRoutes(api, env)
       addressRoutes(api, env)
       lottoRoutes(api, env)
+      ledgerRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

@@ -1,3 +1,4 @@
+import { dayStart, parseDay } from './clock'
 import { refuse } from './envelope'
 
 /** Reads the fields of a JSON request body, refusing wrong types with a message the member can read. */
@@ -68,6 +69,23 @@ export class Body {
       if (t === 'false' || t === '0') return false
     }
     refuse(`${label}格式错误`)
+  }
+
+  /**
+   * The date range of a record list: day texts ("2026-12-1") in `starttime` and `endtime`, either may
+   * be empty (unbounded). `to` is the start of the day after the end date, so the end date is included.
+   */
+  dayRange(startName = 'starttime', endName = 'endtime'): { from: number | null; to: number | null } {
+    const bound = (name: string, label: string) => {
+      const text = this.text(name, label, { max: 20 })
+      if (text === '') return null
+      const day = parseDay(text)
+      if (day === undefined) refuse('日期格式错误')
+      return day
+    }
+    const from = bound(startName, '开始日期')
+    const end = bound(endName, '结束日期')
+    return { from, to: end === null ? null : dayStart(end, 1) }
   }
 
   /** A whole number within bounds, given as a number or digits; missing gives the fallback. */

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { dayStart, parseDay } from '../clock'
 import { endpoint, originOf, type Env } from '../context'
 import { fail, ok } from '../envelope'
-import type { Body } from '../input'
 import { centsToNumber } from '../money'
 import { findOrder, grabOffer, issueOffers, listOrders, orderView, payOrder, releaseOrder } from '../orders'
-
-function dayBound(body: Body, name: string, label: string): number | null {
-  const text = body.text(name, label, { max: 20 })
-  if (text === '') return null
-  const day = parseDay(text)
-  if (day === undefined) return Number.NaN
-  return day
-}
 
 export function orderRoutes(app: FastifyInstance, env: Env): void {
   const { db } = env
@@ -43,11 +33,7 @@ export function orderRoutes(app: FastifyInstance, env: Env): void {
     const page = body.int('page', '页码', 1, 100_000, 1)
     const stateText = body.text('state', '状态', { max: 2 })
     if (!['', '0', '1', '2', '3'].includes(stateText)) return fail('订单状态无效')
-    const from = dayBound(body, 'starttime', '开始日期')
-    const end = dayBound(body, 'endtime', '结束日期')
-    if (Number.isNaN(from) || Number.isNaN(end)) return fail('日期格式错误')
-    // The end date is included: rows up to the start of the following day.
-    const to = end === null ? null : dayStart(end, 1)
+    const { from, to } = body.dayRange()
     const { rows, total } = listOrders(db, member.id, { page, state: stateText === '' || stateText === '0' ? null : Number(stateText), from, to })
     const origin = originOf(req)
     return ok({ list: rows.map((row) => orderView(row, origin)), total, balance: centsToNumber(member.balance_cents) })
