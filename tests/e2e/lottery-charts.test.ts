@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dateTimeText } from '../../devserver/clock'
+import { recentDraws, type Draw } from '../../devserver/draws'
+import { LOTTERIES } from '../../devserver/lotteries'
+import { noBrowser, poll, settledShot, signIn, useJourneyHarness } from './helpers'
+
+/** The server clock is pinned, so every chart shows the same draws on every run. */
+const NOW = new Date(2026, 11, 23, 15, 7, 30).getTime()
+const PASS = 'demo123'
+
+const drawsOf = (code: string): Draw[] => {
+  const lottery = LOTTERIES.find((l) => l.code === code)
+  if (!lottery) throw new Error(`no lottery ${code}`)
+  return recentDraws({ ...lottery, sort: 0 }, NOW, 30)
+}
+const two = (n: number) => String(n).padStart(2, '0')
+const sum = (numbers: number[]) => numbers.reduce((s, n) => s + n, 0)
+const hm = (d: Draw) => dateTimeText(d.at).slice(11, 16)
+
+/** The texts of the cells of one body row of the visible chart table, without white space. */
+const rowCells = (page: Page, row: number) =>
+  page.locator('table.chart tbody tr').nth(row).locator('td').evaluateAll((cells) => cells.map((c) => (c.textContent ?? '').replace(/\s+/g, '')))
+const headCells = (page: Page) => page.locator('table.chart thead th').allTextContents()
+/** The alt texts (numbers) of the pictures in one cell. */
+const pictures = (page: Page, row: number, cell: number) =>
+  page.locator('table.chart tbody tr').nth(row).locator('td').nth(cell).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
+
+const BAD_TEXT = /NaN|undefined|null|\[object Object\]|Invalid Date/
+
+describe.skipIf(noBrowser)('lottery charts journeys', () => {
+  const harness = useJourneyHarness({ server: { now: () => NOW } })
+
+  async function openSignedIn(): Promise<{ page: Page; errors: string[] }> {
+    const opened = await harness.phone()
+    await signIn(opened.page, harness.server().url, 'demo', PASS)
+    return opened
+  }
+
+  async function chart(page: Page, route: string): Promise<void> {
+    await page.goto(`${harness.server().url}/#${route}`)
+    await page.locator('table.chart').first().waitFor()
+  }
+
+  it('the quick-three chart shows the pinned draws as dice with their class and symbols', async () => {
+    const { page, errors } = await openSignedIn()
+    await chart(page, '/TrendK3?code=jsk3')
+    const draws = drawsOf('jsk3')
+    await poll(() => page.locator('table.chart tbody tr').count()).toBe(draws.length)
+    expect(await page.getByRole('heading', { name: '江苏快三' }).isVisible()).toBe(true)
+    expect(await headCells(page)).toEqual(['时间', '期数', '号码', '大小/单双', '鱼虾蟹'])
+    const symbols = ['', '鱼', '虾', '葫芦', '金钱', '螃蟹', '鸡']
+    for (const row of [0, 1, 7]) {
+      const d = draws[row]!
+      const s = sum(d.numbers)
+      expect(await rowCells(page, row)).toEqual([
+        hm(d),
+        d.lno.slice(-5),
+        '',
+        `${two(s)}${s > 10 ? '大' : '小'}${s % 2 === 0 ? '双' : '单'}`,
+        d.numbers.map((n) => symbols[n]).join(''),
+      ])
+      expect(await pictures(page, row, 2)).toEqual(d.numbers.map(String))
+    }
+    await settledShot(page, 'lottery-charts-k3')
+    expect(await page.locator('main').innerText()).not.toMatch(BAD_TEXT)
+    expect(errors).toEqual([])
+  })
+
+  it('the PK10 chart: balls, size, parity and the champion with dragon and tiger, sub-tabs and main tabs', async () => {
+    const { page, errors } = await openSignedIn()
+    await chart(page, '/TrendPK10?code=bjpk10')
+    const draws = drawsOf('bjpk10')
+    await poll(() => page.locator('table.chart tbody tr').count()).toBe(draws.length)
+    expect(await pictures(page, 0, 2)).toEqual(draws[0]!.numbers.map(String))
+    await settledShot(page, 'lottery-charts-pk10-numbers')
+
+    await page.getByRole('tab', { name: '大小' }).click()
+    expect((await rowCells(page, 2)).slice(2)).toEqual(draws[2]!.numbers.map((n) => (n > 5 ? '大' : '小')))
+    await page.getByRole('tab', { name: '单双' }).click()
+    expect((await rowCells(page, 3)).slice(2)).toEqual(draws[3]!.numbers.map((n) => (n % 2 === 0 ? '双' : '单')))
+    await page.getByRole('tab', { name: '冠军/龙虎' }).click()
+    expect(await headCells(page)).toEqual(['时间', '期数', '和值', '大小', '单双', '龙虎'])
+    for (const row of [0, 5]) {
+      const n = draws[row]!.numbers
+      const s = n[0]! + n[1]!
+      const marks = [0, 1, 2, 3, 4].map((i) => (n[i]! > n[9 - i]! ? '龙' : '虎')).join('')
+      expect((await rowCells(page, row)).slice(2)).toEqual([two(s), s > 11 ? '大' : '小', s % 2 === 0 ? '双' : '单', marks])
+    }
+    await settledShot(page, 'lottery-charts-pk10-champion')
+
+    await page.getByRole('tab', { name: '双面统计' }).click()
+    await poll(() => page.getByRole('heading', { name: '冠军' }).count()).toBe(10)
+    await settledShot(page, 'lottery-charts-pk10-double')
+    await page.getByRole('tab', { name: '长龙统计' }).click()
+    await poll(() => page.getByText('冠军: 第四期').count()).toBe(10)
+    expect(errors).toEqual([])
+  })
+
+  it('the mark-six chart colours every number by its wave and names its animal of this year', async () => {
+    const { page, errors } = await openSignedIn()
+    await chart(page, '/TrendLHC?code=kssjslhc')
+    const draws = drawsOf('kssjslhc')
+    await poll(() => page.locator('table.chart tbody tr').count()).toBe(draws.length)
+    const animals = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
+    // The browser's year is this machine's; the animal of n is (year animal − (n − 1)) mod 12.
+    const yearAnimal = (new Date().getFullYear() - 4) % 12
+    const animal = (n: number) => animals[(((yearAnimal - (n - 1)) % 12) + 12) % 12]
+    const n = draws[0]!.numbers
+    const cells = await rowCells(page, 0)
+    expect(cells[2]).toBe(n.slice(0, 6).map((x) => `${two(x)}${animal(x)}`).join('') + '+')
+    expect(cells[3]).toBe(`${two(n[6]!)}${animal(n[6]!)}`)
+    const red = new Set([1, 2, 7, 8, 12, 13, 18, 19, 23, 24, 29, 30, 34, 35, 40, 45, 46])
+    const colours = await page.locator('table.chart tbody tr').first().locator('.ball').evaluateAll((els) => els.map((e) => e.className))
+    expect(colours.map((c) => c.includes('red'))).toEqual(n.map((x) => red.has(x)))
+    await settledShot(page, 'lottery-charts-lhc')
+    expect(errors).toEqual([])
+  })
+
+  it('the PC28 chart: boxes and sum, class and wave, and the trend columns', async () => {
+    const { page, errors } = await openSignedIn()
+    await chart(page, '/TrendPC?code=tspc')
+    const draws = drawsOf('tspc')
+    await poll(() => page.locator('table.chart tbody tr').count()).toBe(draws.length)
+    const cls = (s: number) => (s > 21 || s < 6 ? '极' : '') + (s > 13 ? '大' : '小') + (s % 2 === 0 ? '双' : '单')
+    const waves = ['红波', '绿波', '蓝波']
+    for (const row of [0, 4]) {
+      const d = draws[row]!
+      const s = sum(d.numbers)
+      expect(await rowCells(page, row)).toEqual([hm(d), d.lno.slice(-5), d.numbers.map(two).join('+') + `=${two(s)}`, cls(s), waves[s % 3]])
+    }
+    await settledShot(page, 'lottery-charts-pc')
+    await page.getByRole('tab', { name: '基本走势' }).click()
+    expect(await headCells(page)).toEqual(['期号', '和值', '大', '小', '单', '双', '大单', '大双', '小单', '小双'])
+    const s = sum(draws[0]!.numbers)
+    const big = s > 13
+    const odd = s % 2 === 1
+    expect(await rowCells(page, 0)).toEqual([
+      draws[0]!.lno.slice(-5),
+      two(s),
+      big ? '大' : '',
+      big ? '' : '小',
+      odd ? '单' : '',
+      odd ? '' : '双',
+      big && odd ? '大单' : '',
+      big && !odd ? '大双' : '',
+      !big && odd ? '小单' : '',
+      !big && !odd ? '小双' : '',
+    ])
+    await settledShot(page, 'lottery-charts-pc-trend')
+    expect(errors).toEqual([])
+  })
+
+  it('the fixed charts show their sample rows, and the date label takes a picked date', async () => {
+    const { page, errors } = await openSignedIn()
+    await chart(page, '/TrendSSC')
+    expect(await page.locator('table.chart tbody tr').count()).toBe(20)
+    expect(await rowCells(page, 0)).toEqual(['18:30', '0420030', '333', '8', '5', '12'])
+    await settledShot(page, 'lottery-charts-ssc')
+
+    await chart(page, '/TrendDistribution')
+    expect(await page.getByRole('tab', { name: '号码分布' }).getAttribute('aria-selected')).toBe('true')
+    expect(await pictures(page, 0, 2)).toEqual(['1'])
+    await settledShot(page, 'lottery-charts-distribution')
+
+    await chart(page, '/TrendBasic')
+    await page.getByRole('tab', { name: '第二球' }).click()
+    expect(await page.locator('table.chart tbody tr').first().locator('.mark').textContent()).toBe('4')
+    await settledShot(page, 'lottery-charts-basic')
+
+    await page.getByRole('button', { name: '请选择日期' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    const today = new Date()
+    await poll(() => page.getByRole('button', { name: `${today.getMonth() + 1}月${today.getDate()}日` }).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+})
