@@ -26,6 +26,15 @@ const headCells = (page: Page) => page.locator('table.chart thead th').allTextCo
 const pictures = (page: Page, row: number, cell: number) =>
   page.locator('table.chart tbody tr').nth(row).locator('td').nth(cell).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
 
+/** A finger moving right to left across the chart. */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.locator('.swipe').evaluate((el) => {
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(300)], changedTouches: [touch(300)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(100)], bubbles: true }))
+  })
+}
+
 const BAD_TEXT = /NaN|undefined|null|\[object Object\]|Invalid Date/
 
 describe.skipIf(noBrowser)('lottery charts journeys', () => {
@@ -92,7 +101,9 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
     await page.getByRole('tab', { name: '双面统计' }).click()
     await poll(() => page.getByRole('heading', { name: '冠军' }).count()).toBe(10)
     await settledShot(page, 'lottery-charts-pk10-double')
-    await page.getByRole('tab', { name: '长龙统计' }).click()
+    // Swiping moves between the main tabs.
+    await swipeLeft(page)
+    await poll(() => page.getByRole('tab', { name: '长龙统计' }).getAttribute('aria-selected')).toBe('true')
     await poll(() => page.getByText('冠军: 第四期').count()).toBe(10)
     expect(errors).toEqual([])
   })
@@ -151,6 +162,22 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
     expect(errors).toEqual([])
   })
 
+  it('on a 360-pixel phone the page never scrolls sideways: only a wide chart does, inside itself', async () => {
+    const { page, errors } = await openSignedIn()
+    await page.setViewportSize({ width: 360, height: 740 })
+    for (const route of ['/TrendK3?code=rr3fk32', '/TrendPK10?code=mlaft', '/TrendLHC?code=xglhc', '/TrendPC?code=au28', '/TrendDistribution']) {
+      await chart(page, route)
+      await poll(() => page.locator('table.chart tbody tr').count()).toBeGreaterThan(0)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+    }
+    const scroller = page.locator('.table-scroll')
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    await settledShot(page, 'lottery-charts-360-distribution')
+    await chart(page, '/TrendPK10?code=mlaft')
+    await settledShot(page, 'lottery-charts-360-pk10')
+    expect(errors).toEqual([])
+  })
+
   it('the fixed charts show their sample rows, and the date label takes a picked date', async () => {
     const { page, errors } = await openSignedIn()
     await chart(page, '/TrendSSC')
@@ -170,8 +197,111 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
 
     await page.getByRole('button', { name: '请选择日期' }).click()
     await page.getByRole('button', { name: '确认' }).click()
-    const today = new Date()
-    await poll(() => page.getByRole('button', { name: `${today.getMonth() + 1}月${today.getDate()}日` }).isVisible()).toBe(true)
+    // The picker starts on the phone's own today.
+    const today = await page.evaluate(() => `${new Date().getMonth() + 1}月${new Date().getDate()}日`)
+    await poll(() => page.getByRole('button', { name: today }).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+})
+
+describe.skipIf(noBrowser)('betting layouts journeys', () => {
+  const harness = useJourneyHarness()
+
+  async function openBetting(route: string): Promise<{ page: Page; errors: string[]; requests: string[] }> {
+    const opened = await harness.phone()
+    await signIn(opened.page, harness.server().url, 'demo', PASS)
+    await opened.page.goto(`${harness.server().url}/#${route}`)
+    await opened.page.getByRole('button', { name: '投注' }).waitFor()
+    const requests: string[] = []
+    opened.page.on('request', (r) => requests.push(r.url()))
+    return { ...opened, requests }
+  }
+  const choices = (page: Page) => page.locator('.choice')
+  const pressed = (page: Page) => choices(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed') === 'true'))
+
+  it('Betting1: a choice, "随机" and "清除", the play state list, the confirm pop-up that sends nothing, and back to the hall', async () => {
+    const { page, errors, requests } = await openBetting('/Betting1')
+    expect(await choices(page).count()).toBe(3)
+    expect(await choices(page).first().innerText()).toMatch(/^大\s*赔率：1\.93$/)
+    expect(await page.getByRole('button', { name: '快速投注' }).count()).toBe(0)
+    await settledShot(page, 'lottery-charts-betting1')
+
+    await choices(page).nth(2).click()
+    expect(await pressed(page)).toEqual([false, false, true])
+    await page.getByRole('button', { name: '清除' }).click()
+    expect(await pressed(page)).toEqual([false, false, false])
+    await page.getByRole('button', { name: '随机' }).click()
+    expect(await pressed(page)).toEqual([true, false, false])
+    expect(await page.getByRole('tab', { name: '快速投注' }).isVisible()).toBe(true)
+    expect(await page.getByText('预计可赢').isVisible()).toBe(true)
+    await page.getByRole('tab', { name: '预设投注' }).click()
+    await page.getByRole('button', { name: '筹码3' }).click()
+    expect(await page.getByRole('button', { name: '筹码3' }).locator('img').count()).toBe(1)
+    await settledShot(page, 'lottery-charts-betting1-footer')
+
+    await page.getByRole('button', { name: '二不同号' }).click()
+    await page.getByRole('list', { name: '玩法' }).getByRole('button', { name: '三同号' }).click()
+    await page.getByRole('button', { name: '三同号' }).click()
+    expect(await page.getByRole('list', { name: '玩法' }).getByRole('button', { name: '三同号' }).getAttribute('aria-pressed')).toBe('true')
+    await settledShot(page, 'lottery-charts-betting1-states')
+    await page.getByRole('button', { name: '三同号' }).first().click()
+
+    await page.getByRole('button', { name: '近期开奖' }).click()
+    expect(await page.locator('table.draws tbody tr').count()).toBe(10)
+
+    await page.getByRole('button', { name: '投注' }).click()
+    const ticket = page.getByRole('dialog', { name: '注单' })
+    await ticket.waitFor()
+    await settledShot(page, 'lottery-charts-betting1-ticket')
+    await ticket.getByRole('button', { name: '确定' }).click()
+    await page.waitForTimeout(300)
+    expect(await ticket.isVisible()).toBe(true)
+    expect(requests.filter((u) => u.includes('/api/'))).toEqual([])
+    await ticket.getByRole('button', { name: '取消' }).click()
+    expect(await ticket.count()).toBe(0)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await poll(() => page.url()).toContain('#/GameLottery')
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['/Betting2', 10, '01'],
+    ['/Betting3', 3, '01'],
+    ['/Betting4', 3, '特单'],
+    ['/Betting5', 3, '大'],
+    ['/Betting6', 3, '01*'],
+    ['/Betting7', 3, '鼠'],
+    ['/Betting.PC', 3, '大'],
+  ])('%s shows its %i choices and "随机" selects the first', async (route, count, first) => {
+    const { page, errors } = await openBetting(route)
+    expect(await choices(page).count()).toBe(count)
+    expect((await choices(page).first().innerText()).startsWith(first)).toBe(true)
+    await page.getByRole('button', { name: '随机' }).click()
+    expect((await pressed(page)).filter(Boolean)).toHaveLength(1)
+    await settledShot(page, `lottery-charts-betting-${route.slice(1).replace('.', '-')}`)
+    expect(errors).toEqual([])
+  })
+
+  it('the play rules switch tabs, and the plan lists its sample rows and switches its period', async () => {
+    const opened = await harness.phone()
+    const { page, errors } = opened
+    await signIn(page, harness.server().url, 'demo', PASS)
+    await page.goto(`${harness.server().url}/#/PlayRule`)
+    await page.getByRole('heading', { name: '定位胆' }).waitFor()
+    expect(await page.getByRole('heading', { name: '后一' }).count()).toBe(2)
+    await page.getByRole('tab', { name: 'PC蛋蛋' }).click()
+    expect(await page.getByRole('tab', { name: 'PC蛋蛋' }).getAttribute('aria-selected')).toBe('true')
+    await settledShot(page, 'lottery-charts-playrule')
+
+    await page.goto(`${harness.server().url}/#/Plan`)
+    await page.locator('tbody tr').first().waitFor()
+    expect(await page.locator('tbody tr').count()).toBe(17)
+    expect(await page.locator('tbody .won').count()).toBe(7)
+    await page.getByRole('button', { name: '切换计划' }).click()
+    await page.getByRole('list', { name: '计划' }).getByRole('button', { name: '本周' }).click()
+    await poll(() => page.getByRole('button', { name: '本周' }).isVisible()).toBe(true)
+    await settledShot(page, 'lottery-charts-plan')
     expect(errors).toEqual([])
   })
 })
