@@ -114,8 +114,8 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
     const draws = drawsOf('kssjslhc')
     await poll(() => page.locator('table.chart tbody tr').count()).toBe(draws.length)
     const animals = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪']
-    // The browser's year is this machine's; the animal of n is (year animal − (n − 1)) mod 12.
-    const yearAnimal = (new Date().getFullYear() - 4) % 12
+    // The animals follow the phone's own calendar year; the animal of n is (year animal − (n − 1)) mod 12.
+    const yearAnimal = ((await page.evaluate(() => new Date().getFullYear())) - 4) % 12
     const animal = (n: number) => animals[(((yearAnimal - (n - 1)) % 12) + 12) % 12]
     const n = draws[0]!.numbers
     const cells = await rowCells(page, 0)
@@ -196,6 +196,8 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
     await settledShot(page, 'lottery-charts-basic')
 
     await page.getByRole('button', { name: '请选择日期' }).click()
+    await page.getByRole('button', { name: '确认' }).waitFor()
+    await settledShot(page, 'lottery-charts-date-picker')
     await page.getByRole('button', { name: '确认' }).click()
     // The picker starts on the phone's own today.
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}月${new Date().getDate()}日`)
