@@ -13,6 +13,7 @@ import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
 import { lottoRoutes } from './routes/lotto'
+import { trendRoutes } from './routes/trend'
 import { orderRoutes } from './routes/orders'
 import { playerRoutes } from './routes/player'
 import { ensureBaseData, seedDemo } from './seed'
@@ -102,6 +103,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       orderRoutes(api, env)
       addressRoutes(api, env)
       lottoRoutes(api, env)
+      trendRoutes(api, env)
       ledgerRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },

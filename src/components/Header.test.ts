@@ -27,4 +27,11 @@ describe('Header', () => {
     expect(go).toHaveBeenCalledWith('/Index')
     expect(back).not.toHaveBeenCalled()
   })
+
+  it('without the arrow shows the left slot, and the title slot in place of the title', () => {
+    const wrapper = mount(Header, { props: { title: '', back: false }, slots: { left: '<img alt="标志">', title: '<button>二不同号</button>' } })
+    expect(wrapper.get('img').attributes('alt')).toBe('标志')
+    expect(wrapper.get('h1 button').text()).toBe('二不同号')
+    expect(mount(Header, { props: { title: '开奖' }, slots: { left: '<img alt="标志">' } }).find('img').exists()).toBe(false)
+  })
 })
