@@ -14,6 +14,7 @@ import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
 import { lottoRoutes } from './routes/lotto'
 import { orderRoutes } from './routes/orders'
+import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { ensureBaseData, seedDemo } from './seed'
 
@@ -103,6 +104,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       addressRoutes(api, env)
       lottoRoutes(api, env)
       ledgerRoutes(api, env)
+      outgameRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },
