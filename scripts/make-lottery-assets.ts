@@ -1,7 +1,7 @@
 /**
  * Draws the lottery section's pictures into src/assets/lottery/: one icon per lottery code
  * (icons/<code>.svg, coloured by code, marked by game family), the 120 numbered game pictures of the
- * games hall (games/<n>.svg) and the fixed platform tile. All are small hand-made geometry with a
+ * games hall (games/<n>.svg), the fixed platform tile and the few icons of the platform screens. All are small hand-made geometry with a
  * hue taken from the name, so running the script again writes the same bytes.
  *
  *   npx tsx scripts/make-lottery-assets.ts
@@ -88,5 +88,14 @@ function writeAll(dir: string, files: Record<string, string>): void {
 
 writeAll(join(OUT, 'icons'), Object.fromEntries(LOTTERY_CODES.map((code) => [`${code}.svg`, icon(code)])))
 writeAll(join(OUT, 'games'), Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`${i + 1}.svg`, game(i + 1)])))
-writeAll(OUT, { 'platform-tile.svg': tile })
-console.log(`wrote ${LOTTERY_CODES.length} icons, 120 game pictures and the platform tile to ${OUT}`)
+writeAll(OUT, {
+  'platform-tile.svg': tile,
+  'coin.svg': svg(16, '<circle cx="8" cy="8" r="7.5" fill="#f2b84b"/><circle cx="8" cy="8" r="5" fill="none" stroke="#fff" stroke-width="1.3"/><path d="M6 6l2 2.3L10 6M8 8.3V11" stroke="#fff" stroke-width="1.3" fill="none" stroke-linecap="round"/>'),
+  'more.svg': svg(16, '<circle cx="8" cy="8" r="7" fill="none" stroke="#999" stroke-width="1.3"/><path d="M5 7l3 3 3-3" fill="none" stroke="#999" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'info.svg': svg(16, '<circle cx="8" cy="8" r="7" fill="#c8161d"/><path d="M8 7v4.5" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/><circle cx="8" cy="4.6" r="1" fill="#fff"/>'),
+  'empty-records.svg': svg(
+    120,
+    '<rect x="26" y="18" width="68" height="84" rx="8" fill="#eef0f4"/><path d="M40 40h40M40 54h40M40 68h24" stroke="#c9ced8" stroke-width="5" stroke-linecap="round"/><circle cx="86" cy="88" r="16" fill="#fff" stroke="#c9ced8" stroke-width="4"/><path d="M97 99l9 9" stroke="#c9ced8" stroke-width="5" stroke-linecap="round"/>',
+  ),
+})
+console.log(`wrote ${LOTTERY_CODES.length} icons, 120 game pictures, the platform tile and the icons of the platform screens to ${OUT}`)

@@ -27,4 +27,10 @@ describe('Header', () => {
     expect(go).toHaveBeenCalledWith('/Index')
     expect(back).not.toHaveBeenCalled()
   })
+
+  it('shows the title slot in place of the title text', () => {
+    const wrapper = mount(Header, { props: { title: '余额' }, slots: { title: '<img alt="">余额 0' } })
+    expect(wrapper.get('h1').text()).toBe('余额 0')
+    expect(wrapper.find('h1 img').exists()).toBe(true)
+  })
 })

@@ -30,13 +30,13 @@ const TREND_ROUTES: Record<Family, string> = {
 }
 
 /** The hall's lists, one per tab in `HALL_TABS` order: all entries, then each family's, in the order received. */
-export function hallLists<T extends { type: string }>(entries: readonly T[]): T[][] {
-  return HALL_TABS.map((tab) => (tab.family === 'all' ? [...entries] : entries.filter((e) => e.type === tab.family)))
+export function hallLists<T>(entries: readonly T[], typeOf: (entry: T) => string): T[][] {
+  return HALL_TABS.map((tab) => (tab.family === 'all' ? [...entries] : entries.filter((e) => typeOf(e) === tab.family)))
 }
 
 /** The sections of the list of all lotteries; entries of any other type are left out. */
-export function allSections<T extends { type: string }>(entries: readonly T[]): { label: string; entries: T[] }[] {
-  return ALL_SECTIONS.map((section) => ({ label: section.label, entries: entries.filter((e) => e.type === section.family) }))
+export function allSections<T>(entries: readonly T[], typeOf: (entry: T) => string): { label: string; entries: T[] }[] {
+  return ALL_SECTIONS.map((section) => ({ label: section.label, entries: entries.filter((e) => typeOf(e) === section.family) }))
 }
 
 /** The trend chart of a type, compared without regard to case; undefined for any other type. */
