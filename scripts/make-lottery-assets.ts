@@ -1,7 +1,7 @@
 /**
  * Draws the lottery section's pictures into src/assets/lottery/: one icon per lottery code
  * (icons/<code>.svg, coloured by code, marked by game family), the 120 numbered game pictures of the
- * games hall (games/<n>.svg), the fixed platform tile and the few icons of the platform screens. All are small hand-made geometry with a
+ * games hall (as data in gamePictures.ts), the fixed platform tile and the few icons of the platform screens. All are small hand-made geometry with a
  * hue taken from the name, so running the script again writes the same bytes.
  *
  *   npx tsx scripts/make-lottery-assets.ts
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/assets/lottery')
 const MAX_BYTES = 1024
-const FONT = `font-family="Arial,PingFang SC,Microsoft YaHei,sans-serif" font-weight="700" text-anchor="middle"`
+const FONT = `font-family="Arial,sans-serif" font-weight="700" text-anchor="middle"`
 
 const LOTTERY_CODES = [
   'ahk3', 'au28', 'bjk3', 'bjkl8', 'bjpk10', 'cakeno', 'cqssc', 'gd11x5', 'gdkl10', 'gsk3', 'gx11x5', 'gxk3', 'hdxjp28', 'hebk3', 'hrdg28', 'hrdgk3',
@@ -50,8 +50,7 @@ function icon(code: string): string {
   const size = text.length > 2 ? 17 : text.length > 1 ? 22 : 28
   return svg(
     64,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},78%,60%)"/><stop offset="1" stop-color="hsl(${(h + 30) % 360},72%,42%)"/></linearGradient></defs>` +
-      `<circle cx="32" cy="32" r="30" fill="url(#g)"/><circle cx="32" cy="32" r="24" fill="none" stroke="#fff" stroke-width="2" opacity=".6"/>` +
+    `<circle cx="32" cy="32" r="30" fill="hsl(${h},70%,50%)"/><circle cx="32" cy="32" r="24" fill="none" stroke="#fff" stroke-width="2" opacity=".6"/>` +
       `<text x="32" y="${32 + size * 0.36}" font-size="${size}" fill="#fff" ${FONT}>${text}</text>`,
   )
 }
@@ -87,7 +86,14 @@ function writeAll(dir: string, files: Record<string, string>): void {
 }
 
 writeAll(join(OUT, 'icons'), Object.fromEntries(LOTTERY_CODES.map((code) => [`${code}.svg`, icon(code)])))
-writeAll(join(OUT, 'games'), Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`${i + 1}.svg`, game(i + 1)])))
+// The 120 game pictures differ in a few numbers only: as data in one module they come to about 1 KB of gzip,
+// where 120 files would be 120 requests.
+rmSync(join(OUT, 'games'), { recursive: true, force: true })
+writeFileSync(
+  join(OUT, 'gamePictures.ts'),
+  '// Written by scripts/make-lottery-assets.ts: the game picture set, numbered 1 to 120.\n' +
+    `export const GAME_PICTURES: readonly string[] = ${JSON.stringify(Array.from({ length: 120 }, (_, i) => game(i + 1).trim()), null, 0)}\n`,
+)
 writeAll(OUT, {
   'platform-tile.svg': tile,
   'coin.svg': svg(16, '<circle cx="8" cy="8" r="7.5" fill="#f2b84b"/><circle cx="8" cy="8" r="5" fill="none" stroke="#fff" stroke-width="1.3"/><path d="M6 6l2 2.3L10 6M8 8.3V11" stroke="#fff" stroke-width="1.3" fill="none" stroke-linecap="round"/>'),

@@ -139,7 +139,7 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
     const { page, errors } = await harness.phone()
     await signIn(page, harness.server().url, 'demo', PASS)
     await page.goto(`${harness.server().url}/#/GameGames`)
-    await poll(() => page.locator('.grid img').count()).toBe(120)
+    await poll(() => page.locator('.tile-grid img').count()).toBe(120)
     await settledShot(page, 'lottery-halls-10-games')
     await page.getByRole('tab', { name: 'KY棋牌' }).click()
     await poll(() => page.getByText('2222').count()).toBe(20)
@@ -162,6 +162,53 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
     await settledShot(page, 'lottery-halls-14-thirdparty')
     await page.getByRole('button', { name: '额度转换' }).click()
     await waitForRoute(page, '/QuotaConversion')
+    expect(errors).toEqual([])
+  })
+
+  it('bad answers show nothing wrong: close times as texts or missing, no list, data null, markup with a script', async () => {
+    const { page, errors } = await harness.phone()
+    await signIn(page, harness.server().url, 'demo', PASS)
+    const now = Math.floor(Date.now() / 1000)
+    await page.route('**/api/LottoVue/Lotto', (route) =>
+      route.fulfill({
+        json: {
+          code: '200',
+          msg: '',
+          data: [
+            { lname: '文字时间', code: 'jsk3', type: 'k3', remark: '每分钟一期', dsopentime: '明天' },
+            { lname: '没有时间', code: 'nosuch', type: 'k3', remark: null },
+            { lname: '数字文字', code: '', type: 'keno', remark: 7, dsopentime: String(now + 65) },
+            null,
+          ],
+        },
+      }),
+    )
+    await page.route('**/api/LottoVue/LottoHall', (route) =>
+      route.fulfill({
+        json: { code: 200, msg: '', data: [{ lname: '北京28', type: 'pc', code: 'tspc', opentime: null, lno: 5, fenresult: '<span class="ball">5</span><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>' }] },
+      }),
+    )
+    await page.route('**/api/LottoVue/LottoList', (route) => route.fulfill({ json: { code: 200, msg: '', data: null } }))
+    await page.route('**/api/OutGameVue/GetPlatformBalance', (route) => route.fulfill({ json: { code: 200, msg: '', data: { ogBalance: 'none' } } }))
+
+    await page.goto(`${harness.server().url}/#/GameLottery`)
+    await poll(() => hallEntry(page, '数字文字').count()).toBe(1)
+    expect(await hallEntry(page, '文字时间').locator('[data-test=countdown]').count()).toBe(0)
+    expect(await hallEntry(page, '没有时间').locator('[data-test=countdown]').count()).toBe(0)
+    expect(await countdownOf(page, '数字文字')).toMatch(/^00 : 01 : 0\d$/)
+    expect(await page.locator('main').innerText()).not.toMatch(BAD_TEXT)
+    await settledShot(page, 'lottery-halls-15-bad-hall')
+
+    for (const route of ['/LotteryOpen', '/AllLottery', '/QuotaConversion']) {
+      await page.goto(`${harness.server().url}/#${route}`)
+      await page.waitForLoadState('networkidle')
+      expect(await page.locator('main').innerText()).not.toMatch(BAD_TEXT)
+      if (route === '/LotteryOpen') {
+        await poll(() => page.locator('.fen .ball').count()).toBe(1)
+        expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+        await settledShot(page, 'lottery-halls-16-bad-results')
+      }
+    }
     expect(errors).toEqual([])
   })
 })
