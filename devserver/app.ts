@@ -15,6 +15,7 @@ import { ledgerRoutes } from './routes/ledger'
 import { lottoRoutes } from './routes/lotto'
 import { trendRoutes } from './routes/trend'
 import { orderRoutes } from './routes/orders'
+import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { ensureBaseData, seedDemo } from './seed'
 
@@ -105,6 +106,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       lottoRoutes(api, env)
       trendRoutes(api, env)
       ledgerRoutes(api, env)
+      outgameRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

@@ -138,6 +138,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX bets_member ON bets(member_id, created_at);
   `,
+  `
+  -- A member's balance on each outside game platform, whole cents; a missing row is a balance of 0.
+  CREATE TABLE platform_balances (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    oname TEXT NOT NULL,
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    PRIMARY KEY (member_id, oname)
+  );
+  `,
 ]
 
 export function openDatabase(file: string): DB {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { buildServer, createServer, type ServerOptions } from '../../devserver/app'
@@ -274,4 +274,12 @@ export async function settledShot(page: Page, name: string): Promise<void> {
     { timeout: 5_000 },
   )
   await shot(page, name)
+}
+
+// Leak checks compare the page after garbage collection: the JS heap in use and the DOM's node and listener counts.
+export async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number; nodes: number; listeners: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const counters = await cdp.send('Memory.getDOMCounters')
+  return { usedBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }

@@ -1,3 +1,15 @@
 import type { ScreenRow } from './types'
 
-export const rows: ScreenRow[] = []
+export const rows: ScreenRow[] = [
+  { route: '/GameLottery', endpoints: ['/LottoVue/Lotto'], pull: { fullUser: 'demo' } },
+  { route: '/GameGames', endpoints: [] },
+  { route: '/AllLottery', endpoints: ['/LottoVue/LottoList'] },
+  { route: '/TypeLottery', endpoints: [] },
+  { route: '/LotteryOpen', endpoints: ['/LottoVue/LottoHall'], pull: { fullUser: 'demo' } },
+  { route: '/LotteryDetailsThreeFast', endpoints: [] },
+  { route: '/LotteryDetailsThreePk', endpoints: [] },
+  { route: '/LotteryDetailsLiuhe', endpoints: [] },
+  { route: '/LotteryDetailsBeijing', endpoints: [] },
+  { route: '/ThirdpartyGameList', endpoints: [] },
+  { route: '/QuotaConversion', endpoints: ['/OutGameVue/GetPlatformBalance'] },
+]
