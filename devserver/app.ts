@@ -15,6 +15,7 @@ import { ledgerRoutes } from './routes/ledger'
 import { lottoRoutes } from './routes/lotto'
 import { orderRoutes } from './routes/orders'
 import { playerRoutes } from './routes/player'
+import { rechargeRoutes } from './routes/recharge'
 import { ensureBaseData, seedDemo } from './seed'
 
 export interface ServerOptions {
@@ -103,6 +104,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       addressRoutes(api, env)
       lottoRoutes(api, env)
       ledgerRoutes(api, env)
+      rechargeRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },
