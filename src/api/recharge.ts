@@ -110,7 +110,8 @@ export function readCashAnswer(whole: unknown): { code: string; guid: string | n
   return { code: text(r.code), guid: id(field('guid')), backurl: text(field('backurl')), msg: text(r.msg) }
 }
 
-export const getGroupList = () => ApiClient.post('/PayVue/GetGroupList', undefined, (data) => ({ list: list(rec(data).list, readPayGroup) }))
+export const readGroupList = (data: unknown) => ({ list: list(rec(data).list, readPayGroup) })
+export const getGroupList = () => ApiClient.post('/PayVue/GetGroupList', undefined, readGroupList)
 
 export async function cash(body: CashBody): Promise<CashStart> {
   const reply = await ApiClient.post('/PayVue/Cash', body, readCashAnswer, { whole: true })

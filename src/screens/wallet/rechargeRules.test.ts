@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountMessage, continuationOf, isCancellable, layoutOf, onlineLabel, transferLabel } from './recharge'
+import { amountMessage, continuationOf, isCancellable, layoutOf, onlineLabel, transferLabel } from './rechargeRules'
 
 describe('amount check', () => {
   it.each<[string | number, string | undefined]>([
