@@ -90,6 +90,8 @@ describe('recharge records', () => {
     expect((await page({ page: 1, cashtype: '0', state: '' }))[0]).toMatchObject({ rechargesum: 100, Recharge: 'APP支付', state: 0 })
     expect(await page({ page: 1, cashtype: '1', state: '', startTime: '2026-12-20', endTime: '2026-12-22' })).toHaveLength(0)
     expect((await v.post('/PayVue/CashOffOrderRecord', { page: 1, cashtype: '2', state: '' })).json.code).toBe(400)
+    // The browser suites open the seeded order 5 as a QR transfer.
+    expect((await v.post('/PayVue/CashOffOrderDetail', { guid: 5 })).json.data).toMatchObject({ typesub: 4, cid: 4 })
   })
 
   it('cancelling: only a pending transfer order of the member, once', async () => {
