@@ -152,6 +152,11 @@ describe.skipIf(noBrowser)('recharge journeys', () => {
     await poll(() => row.count()).toBe(1)
     expect(await row.textContent()).toBe('充值金额(￥)：200充值类型：在线支付充值状态：已成功')
     await settledShot(page, 'recharge-online-02-records')
+
+    await page.goto(`${server.url}/#/RechargeType`)
+    await poll(() => page.getByText('余额：200.00元').isVisible()).toBe(true)
+    expect(await page.locator('.methods li').count()).toBe(9)
+    await settledShot(page, 'recharge-online-03-types')
     expect(errors).toEqual([])
   })
 
