@@ -163,6 +163,8 @@ export async function savePicture(url: string, filename: string): Promise<boolea
     const link = document.createElement('a')
     link.href = url
     link.download = filename
+    // A picture on another host is not downloaded but shown; it must not replace the app's page.
+    link.target = '_blank'
     link.rel = 'noopener'
     document.body.appendChild(link)
     link.click()
