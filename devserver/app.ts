@@ -17,6 +17,7 @@ import { trendRoutes } from './routes/trend'
 import { orderRoutes } from './routes/orders'
 import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
+import { rechargeRoutes } from './routes/recharge'
 import { ensureBaseData, seedDemo } from './seed'
 
 export interface ServerOptions {
@@ -107,6 +108,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       trendRoutes(api, env)
       ledgerRoutes(api, env)
       outgameRoutes(api, env)
+      rechargeRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

@@ -147,6 +147,23 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (member_id, oname)
   );
   `,
+  `
+  -- Recharges: cashtype 1 an offline transfer order, 0 an online recharge. state 0 pending, 1 passed,
+  -- 2 rejected, 3 cancelled by the member, 4 expired. pay_no names an online recharge on its payment page.
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    cashtype INTEGER NOT NULL,
+    cid INTEGER NOT NULL,
+    typesub INTEGER NOT NULL DEFAULT 0,
+    sum_cents INTEGER NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0,
+    pay_no TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX recharges_member ON recharges(member_id, cashtype, created_at);
+  `,
 ]
 
 export function openDatabase(file: string): DB {
@@ -251,6 +268,19 @@ export interface BetRow {
   win_cents: number
   state: number
   created_at: number
+}
+
+export interface RechargeRow {
+  id: number
+  member_id: number
+  cashtype: number
+  cid: number
+  typesub: number
+  sum_cents: number
+  state: number
+  pay_no: string
+  created_at: number
+  settled_at: number | null
 }
 
 export function memberById(db: DB, id: number): MemberRow | undefined {

@@ -62,6 +62,15 @@ describe('ApiClient envelopes', () => {
     expect(loading.close).toHaveBeenCalled()
   })
 
+  it.each([
+    ['refused', { body: JSON.stringify({ code: 0, msg: 'm', guid: 7, data: null }) }, { code: 0, msg: 'm', guid: 7, data: null }],
+    ['ok', { body: JSON.stringify({ code: 200, msg: 'm', list: [1] }) }, { code: 200, msg: 'm', list: [1] }],
+  ])('with `whole` a %s reply carries the whole answer, fields beside `code` included', async (status, a, whole) => {
+    answer = a
+    const reply = await ApiClient.post('/x', {}, identity, { whole: true })
+    expect(reply).toMatchObject({ status, data: whole })
+  })
+
   it('sends the JSON body, the token of the stored record and no ip header by default', async () => {
     signIn()
     answer = envelope(200)

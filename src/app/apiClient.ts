@@ -14,6 +14,8 @@ export type Method = 'get' | 'post'
 export interface RequestOptions {
   /** Adds the `ip` header (sign-in, trial sign-in and registration only). */
   ip?: boolean
+  /** The answer carries its fields beside `code` (a few wallet answers): the reader, and a refused reply's `data`, get the whole answer. */
+  whole?: boolean
 }
 
 /** Reads an endpoint's `data` into its typed form; it must accept any value and never throw. */
@@ -103,11 +105,13 @@ async function request<T>(method: Method, path: string, body: unknown, read: Rea
     return failExchange(undefined)
   }
   if (!response.ok) return failExchange(response.status)
-  const envelope = readEnvelope(typeof response._data === 'string' ? response._data : '')
+  const raw = typeof response._data === 'string' ? response._data : ''
+  const envelope = readEnvelope(raw)
   if (!envelope) return failExchange(response.status)
   closeLoading()
-  if (isCodeOk(envelope.code)) return { status: 'ok', code: 200, msg: envelope.msg, data: read(envelope.data) }
-  return { status: 'refused', code: envelope.code, msg: envelope.msg, data: envelope.data }
+  const payload = options.whole ? (JSON.parse(raw) as unknown) : envelope.data
+  if (isCodeOk(envelope.code)) return { status: 'ok', code: 200, msg: envelope.msg, data: read(payload) }
+  return { status: 'refused', code: envelope.code, msg: envelope.msg, data: payload }
 }
 
 /** The single configured HTTP client through which every screen talks to the server. */

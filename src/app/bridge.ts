@@ -126,10 +126,55 @@ export async function paymentChannels(): Promise<PaymentChannel[]> {
   return new Promise((resolve) => payment.getChannels((channels) => resolve(Array.isArray(channels) ? channels : []), () => resolve([])))
 }
 
-/** Asks the runtime's payment service to pay a statement through a channel. */
+/** A payment the runtime's service did not complete; `code` is the service's error code. */
+export class PaymentError extends Error {
+  constructor(
+    readonly code: string,
+    message = '',
+  ) {
+    super(message)
+    this.name = 'PaymentError'
+  }
+}
+
+/** Asks the runtime's payment service to pay a statement through a channel; rejects with a PaymentError. */
 export async function requestPayment(channel: PaymentChannel, statement: string): Promise<unknown> {
   const bridge = await ready()
   const payment = bridge.payment
-  if (!payment) throw new Error('no payment service')
-  return new Promise((resolve, reject) => payment.request(channel, statement, resolve, (e) => reject(new Error(e?.message ?? ''))))
+  if (!payment) throw new PaymentError('-1', 'no payment service')
+  return new Promise((resolve, reject) =>
+    payment.request(channel, statement, resolve, (e) => reject(new PaymentError(e?.code === undefined ? '' : String(e.code), e?.message ?? ''))),
+  )
+}
+
+/** Pays a statement through the first channel the runtime offers (the server names none); rejects with a PaymentError, code "-1" when there is none. */
+export async function payStatement(statement: string): Promise<void> {
+  const [channel] = await paymentChannels()
+  if (!channel) throw new PaymentError('-1', 'no payment channel')
+  await requestPayment(channel, statement)
+}
+
+/**
+ * Saves a picture: inside the runtime it is downloaded and stored in the phone's album; in a browser
+ * it is offered as a download. Resolves false when the runtime could not save it.
+ */
+export async function savePicture(url: string, filename: string): Promise<boolean> {
+  if (!inRuntime()) {
+    const link = document.createElement('a')
+    link.href = url
+    link.download = filename
+    // A picture on another host is not downloaded but shown; it must not replace the app's page.
+    link.target = '_blank'
+    link.rel = 'noopener'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    return true
+  }
+  const { status, filename: path } = await downloadFile(url, { onState: () => {} })
+  if (status !== 200 || path === '') return false
+  return saveToAlbum(path).then(
+    () => true,
+    () => false,
+  )
 }

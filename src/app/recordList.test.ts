@@ -170,4 +170,19 @@ describe('usePagedList', () => {
     await second
     expect(list.rows.value.map((r) => r.guid)).toEqual([20, 21])
   })
+
+  it('clear empties the list back to page 1, loads nothing and drops an answer still on its way', async () => {
+    const resolvers: ((a: Answer) => void)[] = []
+    const load = vi.fn(() => new Promise<Answer>((resolve) => resolvers.push(resolve)))
+    const list = usePagedList<Row>({ load })
+    const first = list.reload()
+    resolvers[0]?.(ok(rowsOf(1, 10)))
+    await first
+    const late = list.loadPage()
+    list.clear()
+    resolvers[1]?.(ok(rowsOf(11, 10)))
+    await late
+    expect(load).toHaveBeenCalledTimes(2)
+    expect([list.rows.value, list.page.value, list.more.value, list.empty.value]).toEqual([[], 1, true, false])
+  })
 })

@@ -38,6 +38,8 @@ export interface PagedList<Row> {
   reload(options?: ReloadOptions): Promise<void>
   /** One page, only while more is true. */
   loadPage(): Promise<void>
+  /** Page 1, rows emptied, more true, answers still on their way dropped; loads nothing (a list beside the one reloaded). */
+  clear(): void
 }
 
 /** The one paged record list: page counter, more-flag and rows, loaded page by page. */
@@ -93,5 +95,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     await loadPage()
   }
 
-  return { rows, page, more, empty, reload, loadPage }
+  function clear(): void {
+    generation += 1
+    page.value = 1
+    rows.value = []
+    more.value = true
+    empty.value = false
+  }
+
+  return { rows, page, more, empty, reload, loadPage, clear }
 }

@@ -34,7 +34,8 @@ describe('router', () => {
     ['/index', '首页'],
     ['/AgencyBettingDetails', '投注明细'],
     ['/PERSONALSTATEMENT', '新增会员'],
-    ['/CashOnQRCode', ''],
+    ['/NoSuchScreen', ''],
+    ['/CashOnQRCode', '扫码支付'],
   ])('sets the document title for %s to %j', async (path, title) => {
     const { router } = setup()
     document.title = 'stale'
@@ -47,7 +48,7 @@ describe('router', () => {
     await router.push('/LOGIN')
     expect(wrapper.find('[data-screen="Login"]').exists()).toBe(true)
 
-    await router.push('/CashOnQRCode?x=1')
+    await router.push('/NoSuchScreen?x=1')
     expect(wrapper.findComponent(EmptyView).exists()).toBe(true)
     expect(wrapper.find('[data-screen]').exists()).toBe(false)
 

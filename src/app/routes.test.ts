@@ -8,7 +8,7 @@ const TABLE: [string, string][] = [
   ['/Setup', '设置'], ['/DetailedSetting', '详情设定'], ['/LimitSpecification', '限额说明'], ['/', '首页'], ['/Index', '首页'],
   ['/Grab', '抢单'], ['/GrabPay', '订单详情'], ['/GrabRecord', '抢单记录'], ['/UserAddrList', '收货地址列表'],
   ['/UserAddralter', '收货地址修改'], ['/My', '我的'], ['/RechargeType', '充值类型'], ['/Recharge', '充值'],
-  ['/RechargeRecord', '充值记录'], ['/RechargeOffDetails', '充值详情'], ['/Cash', '提现'], ['/BindCard', '绑定银行卡'],
+  ['/RechargeRecord', '充值记录'], ['/RechargeOffDetails', '充值详情'], ['/CashOnQRCode', '扫码支付'], ['/Cash', '提现'], ['/BindCard', '绑定银行卡'],
   ['/CashWithdrawOrder', '提现记录'], ['/TransactionDetails', '交易明细'], ['/BettingDetails', '投注明细'], ['/YuBao', '余额宝'],
   ['/YuBaoRecord', '余额宝'], ['/ThirdpartyGameList', '游戏'], ['/QuotaConversion', '额度转换'], ['/AgencyCenter', '代理中心'],
   ['/AgencyRule', '代理说明'], ['/ProxyStatement', '代理报表'], ['/MembershipManagement', '会员管理'], ['/TeamList', '团队报表'],
@@ -27,8 +27,8 @@ const TABLE: [string, string][] = [
 ]
 
 describe('route table', () => {
-  it('holds 88 rows, the address shown twice being the only repeat', () => {
-    expect(ROUTES).toHaveLength(88)
+  it('holds 89 rows, the address shown twice being the only repeat', () => {
+    expect(ROUTES).toHaveLength(89)
     const paths = ROUTES.map((r) => r.path)
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual(['/AgencyBettingDetails'])
     // In table order: the first match wins, so the order is part of the table.
@@ -49,7 +49,7 @@ describe('route table', () => {
     expect(titleFor(path)).toBe(title)
   })
 
-  it.each(['/BettingXPC', '/Betting-PC', '/CashOnQRCode', '/Index/More', ''])('%j has no row', (path) => {
+  it.each(['/BettingXPC', '/Betting-PC', '/Index/More', ''])('%j has no row', (path) => {
     expect(titleFor(path)).toBeUndefined()
   })
 

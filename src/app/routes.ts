@@ -44,6 +44,7 @@ export const ROUTES: readonly RouteRow[] = Object.freeze([
   row('wallet', '/Recharge', '充值'),
   row('wallet', '/RechargeRecord', '充值记录'),
   row('wallet', '/RechargeOffDetails', '充值详情'),
+  row('wallet', '/CashOnQRCode', '扫码支付'),
   row('wallet', '/Cash', '提现'),
   row('wallet', '/BindCard', '绑定银行卡'),
   row('wallet', '/CashWithdrawOrder', '提现记录'),

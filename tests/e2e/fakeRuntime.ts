@@ -10,6 +10,8 @@ export interface FakeRuntimeOptions {
   installed: string
   /** Index of the button the native confirm answers with (0 = first); -1 closes it without a button. */
   confirmAnswer?: number
+  /** The payment service fails with this error code; it succeeds when left out. */
+  paymentErrorCode?: number
 }
 
 export interface RuntimeLog {
@@ -21,6 +23,12 @@ export interface RuntimeLog {
   restarts: number
   /** How many times the installed version was delivered: each update check starts with it. */
   versionReads: number
+  /** Addresses opened in the system browser. */
+  opened: string[]
+  /** Files stored in the album. */
+  saved: string[]
+  /** Statements handed to the payment service, with the channel's id. */
+  payments: { channel: string; statement: string }[]
 }
 
 /** The init script; it runs in the page, so it must not close over anything from this module. */
@@ -29,7 +37,7 @@ export function fakeRuntimeScript(options: FakeRuntimeOptions): string {
 }
 
 function installFakeRuntime(options: FakeRuntimeOptions): void {
-  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0 }
+  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0, opened: [], saved: [], payments: [] }
   const files = new Map<string, string>()
   const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog }
   w.__runtime = log
@@ -54,7 +62,7 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
         setTimeout(ok, 0)
       },
       restart: () => (log.restarts += 1),
-      openURL: () => {},
+      openURL: (url: string) => log.opened.push(url),
     },
     downloader: {
       createDownload: (url: string, _o: unknown, done: (d: unknown, status: number) => void) => {
@@ -120,7 +128,20 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
         }
       },
     },
-    gallery: { save: (_p: string, ok?: () => void) => ok?.() },
+    gallery: {
+      save: (path: string, ok?: () => void, fail?: (e: { message: string }) => void) => {
+        if (!files.has(path)) return fail?.({ message: 'no such file' })
+        log.saved.push(path)
+        ok?.()
+      },
+    },
+    payment: {
+      getChannels: (ok: (channels: { id: string; description: string }[]) => void) => setTimeout(() => ok([{ id: 'alipay', description: '支付宝' }]), 0),
+      request: (channel: { id: string }, statement: string, ok: (r: unknown) => void, fail: (e: { code: number; message: string }) => void) => {
+        log.payments.push({ channel: channel.id, statement })
+        setTimeout(() => (options.paymentErrorCode === undefined ? ok({}) : fail({ code: options.paymentErrorCode, message: 'payment failed' })), 0)
+      },
+    },
   }
 
   // The runtime announces its bridge after the page has started.

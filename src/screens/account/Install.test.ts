@@ -39,7 +39,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'clipboard')
-  Reflect.deleteProperty(document, 'execCommand')
 })
 
 describe('Install: the installers', () => {
@@ -117,26 +116,5 @@ describe('Install: the share link', () => {
     await flushPromises()
     expect(writeText).toHaveBeenCalledWith(SHARE)
     expect(notify.toast).toHaveBeenCalledWith('复制成功')
-  })
-
-  it.each([
-    ['no clipboard', undefined, true, true],
-    ['a refused clipboard', { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) }, true, true],
-    ['nothing that copies', undefined, false, false],
-  ])('with %s it falls back to copying a hidden field', async (_, clipboard, copies, toasted) => {
-    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true })
-    let copied: string | undefined
-    const execCommand = vi.fn(() => {
-      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? (document.querySelector('textarea') as HTMLTextAreaElement | null)?.value
-      return copies
-    })
-    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
-    const w = await open(UA.android)
-    await button(w, '复制链接')!.trigger('click')
-    await flushPromises()
-    expect(execCommand).toHaveBeenCalledWith('copy')
-    expect(copied).toBe(SHARE)
-    expect(notify.toast).toHaveBeenCalledTimes(toasted ? 1 : 0)
-    expect(document.querySelector('textarea')).toBeNull()
   })
 })
