@@ -8,10 +8,12 @@ import type { ChangeFlow, Env, FindFlow } from './env'
 import { openDatabase } from './db'
 import { fail, Refusal } from './envelope'
 import { accountRoutes } from './routes/account'
+import { activityRoutes } from './routes/activities'
 import { addressRoutes } from './routes/addresses'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
+import { messageRoutes } from './routes/messages'
 import { lottoRoutes } from './routes/lotto'
 import { orderRoutes } from './routes/orders'
 import { playerRoutes } from './routes/player'
@@ -103,6 +105,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       addressRoutes(api, env)
       lottoRoutes(api, env)
       ledgerRoutes(api, env)
+      messageRoutes(api, env)
+      activityRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },
