@@ -26,7 +26,8 @@ describe('liveChatAddress', () => {
 
   it('without a session is the configured address unchanged', () => {
     expect(liveChatAddress(WIN, undefined)).toBe(WIN)
-    expect(liveChatAddress('/api/__dev/chat?site=vantrel', undefined)).toBe('/api/__dev/chat?site=vantrel')
+    expect(liveChatAddress(' /api/__dev/chat?site=vantrel\n', undefined)).toBe('/api/__dev/chat?site=vantrel')
+    expect(liveChatAddress(` ${WIN} `, { UserName: 'a' })).toBe(`${WIN}&info=userId%3Da%26name%3Da%26memo%3Da`)
   })
 
   it.each([[undefined], [null], [{ first: 'x' }]])('a session record with user name %j sends an empty name', (UserName) => {

@@ -3,7 +3,9 @@
  * with the signed-in member's identity in `info`. Only the user name is sent, three times.
  */
 export function liveChatAddress(lv800win: string, session: { UserName?: unknown } | undefined): string {
-  if (!session) return lv800win
+  // The configured address is typed by hand: spaces around it are no part of it.
+  const address = lv800win.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
+  if (!session) return address
   const name = typeof session.UserName === 'string' || typeof session.UserName === 'number' ? String(session.UserName) : ''
-  return lv800win + '&info=' + encodeURIComponent(`userId=${name}&name=${name}&memo=${name}`)
+  return address + '&info=' + encodeURIComponent(`userId=${name}&name=${name}&memo=${name}`)
 }

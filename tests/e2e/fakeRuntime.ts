@@ -10,6 +10,8 @@ export interface FakeRuntimeOptions {
   installed: string
   /** Index of the button the native confirm answers with (0 = first); -1 closes it without a button. */
   confirmAnswer?: number
+  /** When the bridge announces itself; 'manual' waits for `window.__plusReady()` from the test. Default 50 ms. */
+  readyAfterMs?: number | 'manual'
 }
 
 export interface RuntimeLog {
@@ -21,6 +23,8 @@ export interface RuntimeLog {
   restarts: number
   /** How many times the installed version was delivered: each update check starts with it. */
   versionReads: number
+  /** Addresses handed to the system browser. */
+  opened: string[]
 }
 
 /** The init script; it runs in the page, so it must not close over anything from this module. */
@@ -29,9 +33,9 @@ export function fakeRuntimeScript(options: FakeRuntimeOptions): string {
 }
 
 function installFakeRuntime(options: FakeRuntimeOptions): void {
-  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0 }
+  const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0, opened: [] }
   const files = new Map<string, string>()
-  const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog }
+  const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog; __plusReady: () => void }
   w.__runtime = log
 
   const toBase64 = (bytes: Uint8Array) => {
@@ -54,7 +58,7 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
         setTimeout(ok, 0)
       },
       restart: () => (log.restarts += 1),
-      openURL: () => {},
+      openURL: (url: string) => void log.opened.push(url),
     },
     downloader: {
       createDownload: (url: string, _o: unknown, done: (d: unknown, status: number) => void) => {
@@ -124,10 +128,11 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
   }
 
   // The runtime announces its bridge after the page has started.
-  setTimeout(() => {
+  w.__plusReady = () => {
     w.plus = plus
     document.dispatchEvent(new Event('plusready'))
-  }, 50)
+  }
+  if (options.readyAfterMs !== 'manual') setTimeout(w.__plusReady, options.readyAfterMs ?? 50)
 }
 
 /** What the fake runtime has recorded so far in the page. */
