@@ -11,7 +11,10 @@ import { postLedger } from './money'
 /** The development server's stand-in for the live-chat window (see routes/dev.ts). */
 export const DEV_CHAT_PATH = '/api/__dev/chat'
 
-export function serviceContacts(origin: string): ServiceContact[] {
+/** A contact as the server sends it (the client keeps `valus` once more as it came, for opening). */
+export type ContactAnswer = Omit<ServiceContact, 'address'>
+
+export function serviceContacts(origin: string): ContactAnswer[] {
   return [
     { key: 'Msg_LV800', valus: `${origin}${DEV_CHAT_PATH}?site=vantrel`, remark: '7×24小时在线，充值、提现问题请直接咨询' },
     { key: 'Msg_QQ', valus: 'QQ：800088888', remark: '官方QQ客服，工作时间 09:00–23:59' },

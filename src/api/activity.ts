@@ -20,7 +20,8 @@ export const readActivity = (value: unknown): Activity => {
     aname: text(r.aname),
     starttime: text(r.starttime),
     endtime: text(r.endtime),
-    imgurl: text(r.imgurl),
+    // Only a text is an address: a number never becomes a relative picture address.
+    imgurl: typeof r.imgurl === 'string' ? r.imgurl : '',
     acontent: text(r.acontent),
   }
 }

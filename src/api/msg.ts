@@ -7,6 +7,8 @@ export interface ServiceContact {
   /** the live-chat entry's chat page address; otherwise the contact text the row shows */
   valus: string
   remark: string
+  /** `valus` as it came, for opening: only a text can be an address (a number is shown, never opened) */
+  address: unknown
 }
 
 /** A notice of the notice list; `creattime` has a "T" between date and time. */
@@ -28,7 +30,7 @@ export const LIVE_CHAT_KEY = 'Msg_LV800'
 
 export const readContact = (value: unknown): ServiceContact => {
   const r = rec(value)
-  return { key: text(r.key), valus: text(r.valus), remark: text(r.remark) }
+  return { key: text(r.key), valus: text(r.valus), remark: text(r.remark), address: r.valus }
 }
 
 export const readNotice = (value: unknown): Notice => {

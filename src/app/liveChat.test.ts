@@ -16,7 +16,7 @@ describe('liveChatAddress', () => {
     ['张三', 'userId%3D%E5%BC%A0%E4%B8%89%26name%3D%E5%BC%A0%E4%B8%89%26memo%3D%E5%BC%A0%E4%B8%89'],
     ["a-_.!~*'()z", "userId%3Da-_.!~*'()z%26name%3Da-_.!~*'()z%26memo%3Da-_.!~*'()z"],
   ])('user %j reaches the service percent-encoded inside info', (UserName, encoded) => {
-    const address = liveChatAddress(WIN, { Token: 't-secret', UserName, User: { tel: '139' } } as { UserName: string })
+    const address = liveChatAddress(WIN, { Token: 't-secret', UserName, User: { tel: '139' } } as { UserName: string }) ?? ''
     expect(address).toBe(`${WIN}&info=${encoded}`)
     // The service gets exactly one extra parameter, holding the name three times and nothing else.
     expect([...new URL(address).searchParams.keys()]).toEqual(['site', 'info'])
@@ -28,6 +28,11 @@ describe('liveChatAddress', () => {
     expect(liveChatAddress(WIN, undefined)).toBe(WIN)
     expect(liveChatAddress(' /api/__dev/chat?site=vantrel\n', undefined)).toBe('/api/__dev/chat?site=vantrel')
     expect(liveChatAddress(` ${WIN} `, { UserName: 'a' })).toBe(`${WIN}&info=userId%3Da%26name%3Da%26memo%3Da`)
+  })
+
+  it.each([['http://'], ['javascript:alert(1)//'], ['//chat.example.com/?a=1'], ['']])('a configured address %j that may not be opened gives none, signed in or not', (win) => {
+    expect(liveChatAddress(win, undefined)).toBeUndefined()
+    expect(liveChatAddress(win, { UserName: 'demo' })).toBeUndefined()
   })
 
   it.each([[undefined], [null], [{ first: 'x' }]])('a session record with user name %j sends an empty name', (UserName) => {

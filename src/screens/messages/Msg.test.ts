@@ -15,7 +15,7 @@ vi.mock('@/app/outside', () => outside)
 vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const contact = (key: string, valus: string, remark = '备注') => ({ key, valus, remark })
+const contact = (key: string, valus: string, remark = '备注') => ({ key, valus, remark, address: valus })
 
 beforeEach(() => vi.clearAllMocks())
 
