@@ -6,16 +6,12 @@
  *
  *   npx tsx scripts/make-messages-assets.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { svg, writePictures } from './pictures'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/assets/messages')
 const MAX_BYTES = 3072
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>\n`
-}
 
 function linear(id: string, from: string, to: string): string {
   return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
@@ -86,10 +82,4 @@ files['ranking-title.svg'] = svg(
     '<rect width="690" height="140" rx="20" fill="url(#g)"/><path d="M300 96l-20-50 36 22 29-40 29 40 36-22-20 50z" fill="#fff"/><rect x="300" y="102" width="90" height="12" rx="4" fill="#fff"/>',
 )
 
-mkdirSync(OUT, { recursive: true })
-for (const [name, content] of Object.entries(files)) {
-  const bytes = Buffer.byteLength(content)
-  if (bytes > MAX_BYTES) throw new Error(`${name}: ${bytes} bytes, more than ${MAX_BYTES}`)
-  writeFileSync(join(OUT, name), content)
-}
-console.log(`wrote ${Object.keys(files).length} pictures to ${OUT}`)
+writePictures(OUT, files, MAX_BYTES)
