@@ -147,6 +147,11 @@ describe.skipIf(noBrowser)('messages screens against hostile server data, in a r
       await settle(page)
       expect(hashPath(page)).toBe('/NewsDetail?guid=1')
       expect((await judgeAll(page, '.items')).calls).toEqual([])
+      // A safe link opens, in a page of its own, and the news stay.
+      const safeAt = everyUrl.indexOf('/news/42')
+      const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.item a').nth(safeAt).click()])
+      await poll(() => popup.url()).toBe(`${base()}/news/42`)
+      expect(hashPath(page)).toBe('/NewsDetail?guid=1')
       expect(errors).toEqual([])
     })
 
