@@ -8,10 +8,12 @@ import type { ChangeFlow, Env, FindFlow } from './env'
 import { openDatabase } from './db'
 import { fail, Refusal } from './envelope'
 import { accountRoutes } from './routes/account'
+import { activityRoutes } from './routes/activities'
 import { addressRoutes } from './routes/addresses'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
+import { messageRoutes } from './routes/messages'
 import { lottoRoutes } from './routes/lotto'
 import { trendRoutes } from './routes/trend'
 import { orderRoutes } from './routes/orders'
@@ -109,6 +111,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       ledgerRoutes(api, env)
       outgameRoutes(api, env)
       rechargeRoutes(api, env)
+      messageRoutes(api, env)
+      activityRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

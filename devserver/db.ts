@@ -164,6 +164,15 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX recharges_member ON recharges(member_id, cashtype, created_at);
   `,
+  `
+  -- A member joins each activity once.
+  CREATE TABLE activity_joins (
+    activity_id INTEGER NOT NULL,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (activity_id, member_id)
+  );
+  `,
 ]
 
 export function openDatabase(file: string): DB {

@@ -6,17 +6,13 @@
  *
  *   npx tsx scripts/make-grab-assets.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { svg, writePictures } from './pictures'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../src/assets/grab')
 const MAX_BYTES = 3072
 const FONT = `font-family="PingFang SC,Microsoft YaHei,sans-serif"`
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>\n`
-}
 
 function linear(id: string, from: string, to: string, vertical = false): string {
   const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"'
@@ -179,10 +175,4 @@ files['popup-close.svg'] = svg(
   '<circle cx="18" cy="18" r="16" fill="none" stroke="#fff" stroke-width="2"/><path d="M12 12l12 12M24 12L12 24" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>',
 )
 
-mkdirSync(OUT, { recursive: true })
-for (const [name, content] of Object.entries(files)) {
-  const bytes = Buffer.byteLength(content)
-  if (bytes > MAX_BYTES) throw new Error(`${name}: ${bytes} bytes, more than ${MAX_BYTES}`)
-  writeFileSync(join(OUT, name), content)
-}
-console.log(`wrote ${Object.keys(files).length} pictures to ${OUT}`)
+writePictures(OUT, files, MAX_BYTES)

@@ -5,11 +5,18 @@ import { setSetting } from '../db'
 import { fail, ok } from '../envelope'
 import { Body, normalisePhone } from '../input'
 
-const CHAT_PAGE = `<!doctype html>
+const escapeHtml = (value: string) =>
+  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+/** The stand-in chat window: it shows the `info` it received (the member's identity) as text. */
+export function chatPage(info: string | undefined): string {
+  const visitor = info === undefined ? '<div class="msg" id="visitor">访客（未登录）</div>' : `<div class="msg">来访信息：<span id="info">${escapeHtml(info)}</span></div>`
+  return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>在线客服</title>
-<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f4f5f7;color:#222}header{background:#b4232a;color:#fff;padding:12px 16px;font-weight:bold}main{padding:16px}.msg{background:#fff;border-radius:8px;padding:12px;margin-bottom:12px}</style>
-</head><body><header>在线客服</header><main><div class="msg">您好，这里是开发环境的在线客服窗口。</div><div class="msg">正式环境中，此处为客服对话。</div></main></body></html>`
+<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#f4f5f7;color:#222}header{background:#b4232a;color:#fff;padding:12px 16px;font-weight:bold}main{padding:16px}.msg{background:#fff;border-radius:8px;padding:12px;margin-bottom:12px;word-break:break-all}</style>
+</head><body><header>在线客服</header><main><div class="msg">您好，这里是开发环境的在线客服窗口。</div>${visitor}<div class="msg">正式环境中，此处为客服对话。</div></main></body></html>`
+}
 
 /** A small stand-in update package; its bytes only need to be stable while the server runs. */
 export function makeUpdatePackage(version: string): Buffer {
@@ -44,7 +51,13 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
 
   app.get('/ip', async (req) => ({ ip: req.ip.replace(/^::ffff:/, '') }))
 
-  app.get('/chat', async (_req, reply) => reply.type('text/html; charset=utf-8').send(CHAT_PAGE))
+  app.get<{ Querystring: { info?: unknown } }>('/chat', async (req, reply) => {
+    const info = typeof req.query.info === 'string' ? req.query.info : undefined
+    return reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .type('text/html; charset=utf-8')
+      .send(chatPage(info))
+  })
 
   app.post('/announcement', async (req) => {
     const body = Body.from(req.body)

@@ -1,36 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { Announcement, HomeData, NewsItem, VersionInfo } from '../../src/api/home'
+import type { Announcement, HomeData, VersionInfo } from '../../src/api/home'
 import { BANNERS, bannerSvg, productById, productSvg } from '../catalogue'
 import { endpoint, originOf, type Env } from '../context'
 import { getSetting, levelRule } from '../db'
 import { fail, ok } from '../envelope'
-
-const NEWS: readonly NewsItem[] = [
-  {
-    nid: 1,
-    name: '企业简介',
-    contentxt:
-      '<p>Vantrel是一家连接电商商家与推广会员的订单撮合平台。平台通过云端匹配为商家带来真实订单，会员提交订单即可获得佣金。</p>',
-  },
-  {
-    nid: 2,
-    name: '玩法说明',
-    contentxt:
-      '<p>1. 进入任务大厅后点击“自动抢单”，系统每5秒为您匹配一次订单。</p><p>2. 抢单成功后请在2分钟内提交订单，超时订单金额将被冻结，到期自动解冻。</p><p>3. 订单完成后本金与佣金立即返还到账户余额。</p>',
-  },
-  {
-    nid: 3,
-    name: '代理合作',
-    contentxt: '<p>邀请好友注册成为您的下级会员，下级会员完成订单后您可获得团队佣金，详情请咨询在线客服。</p>',
-  },
-  {
-    nid: 4,
-    name: '会员等级说明',
-    contentxt:
-      '<p>LV1–LV3：拼多多通道，无最低余额；LV4–LV5：淘宝通道，余额1000元起；LV6–LV7：天猫通道，余额5000元起；LV8–LV9：京东通道，余额10000元起。</p>',
-  },
-]
+import { newsItems } from '../messages'
 
 const AD_TEXT = '欢迎来到Vantrel！每日抢单时间 09:00–23:59，抢单成功后请在2分钟内提交订单，祝您收益满满！'
 const MAX_QR_URL = 1000
@@ -45,7 +20,7 @@ export function homeRoutes(app: FastifyInstance, env: Env): void {
     const data: HomeData = {
       ListAd: BANNERS.map((b) => ({ pic: `${origin}/api/img/banner/${b.n}.svg`, href: b.href })),
       AdText: AD_TEXT,
-      ListNews: [...NEWS],
+      ListNews: newsItems(origin),
       GrabBeginTime: '09:00',
       GrabEndTime: '23:59',
       DeOrderTime: rule.hold_hours,

@@ -1,6 +1,7 @@
 /**
  * The phone bridge: what the client asks of the app runtime's global `plus` object. Outside the
- * runtime each operation has a plain-browser form or is not offered.
+ * runtime each operation has a plain-browser form or is not offered. Outside addresses open through
+ * `openOutside` (./outside.ts), which checks them first.
  */
 import { GLOBAL } from './config'
 import { isInRuntime } from './env'
@@ -61,15 +62,6 @@ export async function installPackage(path: string): Promise<void> {
 
 export function restartApp(): void {
   whenReady((bridge) => bridge.runtime.restart())
-}
-
-/** Opens an address in the phone's system browser inside the runtime; in a browser the page itself goes there. */
-export function openInSystemBrowser(url: string): void {
-  if (!inRuntime()) {
-    location.assign(url)
-    return
-  }
-  whenReady((bridge) => bridge.runtime.openURL(url))
 }
 
 /** The native waiting dialog; outside the runtime there is none. */

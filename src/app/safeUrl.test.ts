@@ -34,6 +34,11 @@ describe('safeAddress', () => {
     expect(safeHref(url)).toBe(trimAscii(url))
   })
 
+  // What the HTML parser leaves of a NUL in an attribute, as the sanitizer's hook then sees it.
+  it.each([['\ufffdjavascript:alert(1)'], ['https://exa\ufffdmple.com/'], ['news/\ufffd']])('refuses %j, which holds U+FFFD', (url) => {
+    expect(safeAddress(url)).toBeUndefined()
+  })
+
   it.each(corpus.not_strings.map((value, index) => ({ index, value })))('refuses the non-text #$index without throwing', ({ value }) => {
     expect(() => safeAddress(value)).not.toThrow()
     expect(safeAddress(value)).toBeUndefined()

@@ -4,9 +4,11 @@
  * relative in-app addresses, pass.
  */
 
-// C0/C1 controls, format characters, non-ASCII spaces, line/paragraph separators, and backslashes.
+// C0/C1 controls, format characters, non-ASCII spaces, line/paragraph separators, backslashes, and
+// U+FFFD, which an HTML parser puts where an attribute held a NUL ("\0javascript:" reaches the
+// sanitizer's hook as "\ufffdjavascript:").
 // eslint-disable-next-line no-control-regex
-const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u00a0\u00ad\u061c\u115f\u1160\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\u3164\ufeff\ufff9-\ufffb\\]/
+const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u00a0\u00ad\u061c\u115f\u1160\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\u3164\ufeff\ufff9-\ufffb\ufffd\\]/
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/
 const HTTP = /^https?:\/\//i
 

@@ -12,6 +12,8 @@ export interface FakeRuntimeOptions {
   confirmAnswer?: number
   /** The payment service fails with this error code; it succeeds when left out. */
   paymentErrorCode?: number
+  /** When the bridge announces itself; 'manual' waits for `window.__plusReady()` from the test. Default 50 ms. */
+  readyAfterMs?: number | 'manual'
 }
 
 export interface RuntimeLog {
@@ -39,7 +41,7 @@ export function fakeRuntimeScript(options: FakeRuntimeOptions): string {
 function installFakeRuntime(options: FakeRuntimeOptions): void {
   const log: RuntimeLog = { titles: [], alerts: [], confirms: [], installs: [], downloads: [], restarts: 0, versionReads: 0, opened: [], saved: [], payments: [] }
   const files = new Map<string, string>()
-  const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog }
+  const w = window as unknown as { plus?: unknown; __runtime: RuntimeLog; __plusReady: () => void }
   w.__runtime = log
 
   const toBase64 = (bytes: Uint8Array) => {
@@ -62,7 +64,7 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
         setTimeout(ok, 0)
       },
       restart: () => (log.restarts += 1),
-      openURL: (url: string) => log.opened.push(url),
+      openURL: (url: string) => void log.opened.push(url),
     },
     downloader: {
       createDownload: (url: string, _o: unknown, done: (d: unknown, status: number) => void) => {
@@ -145,10 +147,11 @@ function installFakeRuntime(options: FakeRuntimeOptions): void {
   }
 
   // The runtime announces its bridge after the page has started.
-  setTimeout(() => {
+  w.__plusReady = () => {
     w.plus = plus
     document.dispatchEvent(new Event('plusready'))
-  }, 50)
+  }
+  if (options.readyAfterMs !== 'manual') setTimeout(w.__plusReady, options.readyAfterMs ?? 50)
 }
 
 /** What the fake runtime has recorded so far in the page. */

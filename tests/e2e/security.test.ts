@@ -1,30 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { build, type Rolldown } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { noBrowser, repoRoot, useJourneyHarness } from './helpers'
-
-// The shared corpus lives beside the checkout and is never copied in; a missing file fails the run.
-const payloads = JSON.parse(readFileSync(resolve(repoRoot, '../shared/fixtures/xss-payloads.json'), 'utf8')) as string[]
-
-/** The app's sanitizer, bundled for the page exactly as the client ships it (DOMPurify + the address gate). */
-async function bundleSanitizer(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: resolve(repoRoot, 'src/app/sanitize.ts'), formats: ['iife'], name: 'AppSanitize' },
-    },
-  })
-  const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput
-  const chunk = output.output.find((file) => file.type === 'chunk')
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the sanitizer bundle has no code')
-  return chunk.code
-}
+import { noBrowser, useJourneyHarness } from './helpers'
+import { bundleForPage, installHarness, xssPayloads as payloads } from './pageChecks'
 
 interface Verdict {
   threw: string
@@ -32,67 +9,6 @@ interface Verdict {
   again: string
   calls: string[]
   problems: string[]
-}
-
-/**
- * Installed in the page: stubs for the dialogs, and a checker of the live DOM that reads names
- * through Element.prototype, since payloads clobber `attributes` and `tagName` on their elements.
- */
-function installHarness(): void {
-  const w = window as unknown as Record<string, unknown>
-  const calls: string[] = []
-  w.__calls = calls
-  for (const name of ['alert', 'confirm', 'prompt', 'print']) {
-    w[name] = (...args: unknown[]) => {
-      calls.push(`${name}(${args.map(String).join(',')})`)
-      return name === 'confirm' ? false : null
-    }
-  }
-
-  const attributesOf = Object.getOwnPropertyDescriptor(Element.prototype, 'attributes')!.get!
-  const tagNameOf = Object.getOwnPropertyDescriptor(Element.prototype, 'tagName')!.get!
-  const queryAll = Element.prototype.querySelectorAll
-  const FORBIDDEN_TAGS = new Set([
-    'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'style',
-    'form', 'input', 'button', 'textarea', 'select', 'portal', 'animate', 'set', 'use', 'foreignobject',
-  ])
-  const URL_ATTRS = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'cite', 'ping'])
-  // eslint-disable-next-line no-control-regex
-  const BLANKS = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f\u3000\ufeff]/g
-  const dangerous = (value: string) => {
-    const squeezed = value.replace(BLANKS, '').toLowerCase()
-    return squeezed.startsWith('javascript:') || squeezed.startsWith('vbscript:') || squeezed.startsWith('data:text/html')
-  }
-
-  w.__check = (root: Element): string[] => {
-    const problems: string[] = []
-    for (const el of Array.from(queryAll.call(root, '*'))) {
-      const tag = String(tagNameOf.call(el)).toLowerCase()
-      if (FORBIDDEN_TAGS.has(tag)) problems.push(`element <${tag}>`)
-      const attrs = attributesOf.call(el) as NamedNodeMap
-      for (let i = 0; i < attrs.length; i++) {
-        const attr = attrs[i]!
-        const name = attr.name.toLowerCase()
-        if (name.startsWith('on')) problems.push(`<${tag} ${name}>`)
-        if (URL_ATTRS.has(name) && (dangerous(attr.value) || (name === 'srcset' && attr.value.split(',').some(dangerous)))) {
-          problems.push(`<${tag} ${name}="${attr.value.slice(0, 40)}">`)
-        }
-      }
-    }
-    return problems
-  }
-
-  // Inserts markup as v-html does (innerHTML), gives handlers 100 ms to fire, then judges the live DOM.
-  w.__insert = async (html: string): Promise<{ calls: string[]; problems: string[] }> => {
-    calls.length = 0
-    const box = document.createElement('div')
-    document.body.appendChild(box)
-    box.innerHTML = html
-    await new Promise((done) => setTimeout(done, 100))
-    const problems = (w.__check as (root: Element) => string[])(box)
-    box.remove()
-    return { calls: [...calls], problems }
-  }
 }
 
 async function judge(page: Page, payload: string): Promise<Verdict> {
@@ -118,7 +34,7 @@ describe.skipIf(noBrowser)('server HTML through the sanitizer, in a real browser
   let page: Page
 
   beforeAll(async () => {
-    const bundle = await bundleSanitizer()
+    const bundle = await bundleForPage('src/app/sanitize.ts', 'AppSanitize')
     page = await harness.browser().newPage()
     await page.setContent('<!doctype html><html><head><meta charset="utf-8"><title>sanitizer</title></head><body></body></html>')
     await page.evaluate(installHarness)

@@ -8,7 +8,9 @@ import CashOnQRCode from './CashOnQRCode.vue'
 
 const route = vi.hoisted(() => ({ query: {} as Record<string, unknown> }))
 vi.mock('vue-router', () => ({ useRoute: () => route }))
-const bridge = vi.hoisted(() => ({ inRuntime: vi.fn(() => false), openInSystemBrowser: vi.fn() }))
+const bridge = vi.hoisted(() => ({ inRuntime: vi.fn(() => false) }))
+const outside = vi.hoisted(() => ({ openOutside: vi.fn() }))
+vi.mock('@/app/outside', () => outside)
 vi.mock('@/app/bridge', () => bridge)
 vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
 
@@ -38,7 +40,7 @@ describe('CashOnQRCode', () => {
     bridge.inRuntime.mockReturnValue(true)
     const w = open(PAY)
     await w.get('a.address').trigger('click')
-    expect(bridge.openInSystemBrowser).toHaveBeenCalledWith(PAY)
+    expect(outside.openOutside).toHaveBeenCalledWith(PAY)
   })
 
   it.each(corpus.unsafe.map((c, i) => [i, c.url]))('unsafe address #%i shows as text, never as a link', async (_i, url) => {
@@ -47,7 +49,7 @@ describe('CashOnQRCode', () => {
     expect(w.find('a').exists()).toBe(false)
     expect(w.get('p.address').element.textContent).toBe(url)
     await w.get('p.address').trigger('click')
-    expect(bridge.openInSystemBrowser).not.toHaveBeenCalled()
+    expect(outside.openOutside).not.toHaveBeenCalled()
   })
 
   it.each([[undefined], [['a', 'b']], ['']])('without an address (%j) there is no picture and no link', (backurl) => {

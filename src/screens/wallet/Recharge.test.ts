@@ -8,7 +8,9 @@ import Recharge from './Recharge.vue'
 
 const api = vi.hoisted(() => ({ getGroupList: vi.fn(), cash: vi.fn() }))
 vi.mock('@/api/recharge', async (original) => ({ ...(await original<typeof import('@/api/recharge')>()), ...api }))
-const bridge = vi.hoisted(() => ({ openInSystemBrowser: vi.fn(), payStatement: vi.fn() }))
+const bridge = vi.hoisted(() => ({ payStatement: vi.fn() }))
+const outside = vi.hoisted(() => ({ openOutside: vi.fn() }))
+vi.mock('@/app/outside', () => outside)
 vi.mock('@/app/bridge', async (original) => ({ ...(await original<typeof import('@/app/bridge')>()), ...bridge }))
 vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
@@ -173,7 +175,7 @@ describe('Recharge: the start answer', () => {
     expect(groupRows(w)).toHaveLength(2)
     expect(notify.toast).not.toHaveBeenCalled()
     expect(nav.go).not.toHaveBeenCalled()
-    expect(bridge.openInSystemBrowser).not.toHaveBeenCalled()
+    expect(outside.openOutside).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -196,7 +198,7 @@ describe('Recharge: the start answer', () => {
     api.cash.mockResolvedValue(answered(1, { backurl: url }))
     const w = await open()
     await start(w)
-    expect(bridge.openInSystemBrowser).not.toHaveBeenCalled()
+    expect(outside.openOutside).not.toHaveBeenCalled()
     expect(nav.go).not.toHaveBeenCalled()
     expect(notify.toast).toHaveBeenCalledWith('支付地址无效')
   })
@@ -205,6 +207,6 @@ describe('Recharge: the start answer', () => {
     api.cash.mockResolvedValue(answered(1, { backurl: url }))
     const w = await open()
     await start(w)
-    expect(bridge.openInSystemBrowser).toHaveBeenCalledWith(new URL(url.trim(), location.href).href)
+    expect(outside.openOutside).toHaveBeenCalledWith(new URL(url.trim(), location.href).href)
   })
 })
