@@ -162,7 +162,7 @@ describe('invitation codes', () => {
     expect(memberByName(server.env.db, tel)).toMatchObject({ parent_id: idOf('agent01'), ratio_tt: 350, ptype: 2 })
 
     await agent.post('/AgentExtVue/SetAgentCode', { guid: stored.guid, sharetype: 0, state: 0, ratiobet: 0.01, sharecode: code })
-    expect(data<{ state: number }[]>(await agent.post('/AgentExtVue/AgentCode')).find((c) => c.guid === stored.guid)).toMatchObject({ state: 0, sharetype: 0 })
+    expect(data<{ guid: number; state: number }[]>(await agent.post('/AgentExtVue/AgentCode')).find((c) => c.guid === stored.guid)).toMatchObject({ state: 0, sharetype: 0 })
     const other = await server.member('team01')
     expect((await other.post('/AgentExtVue/DelAgentCode', { guid: stored.guid })).json.msg).toBe('邀请码不存在')
     expect((await agent.post('/AgentExtVue/DelAgentCode', { guid: stored.guid })).json.code).toBe(200)

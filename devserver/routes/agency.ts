@@ -218,7 +218,7 @@ export function agencyRoutes(app: FastifyInstance, env: Env): void {
       parentId = teamMember(db, member, sub.id).id
     }
     const rows = db
-      .prepare('SELECT * FROM members WHERE parent_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .prepare('SELECT * FROM members WHERE parent_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(parentId, PAGE_ROWS, (page(body) - 1) * PAGE_ROWS) as MemberRow[]
     const list: MemberListRow[] = rows.map((r) => ({
       uid: r.id,

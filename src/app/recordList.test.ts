@@ -170,4 +170,16 @@ describe('usePagedList', () => {
     await second
     expect(list.rows.value.map((r) => r.guid)).toEqual([20, 21])
   })
+
+  it('clear empties the list without loading, and drops the answer of a load still on its way', async () => {
+    let answer: (a: Answer) => void = () => {}
+    const load = vi.fn(() => new Promise<Answer>((resolve) => (answer = resolve)))
+    const list = usePagedList<Row>({ load })
+    const pending = list.loadPage()
+    list.clear()
+    answer(ok(rowsOf(1, 10)))
+    await pending
+    expect(load).toHaveBeenCalledTimes(1)
+    expect([list.rows.value, list.page.value, list.more.value]).toEqual([[], 1, true])
+  })
 })
