@@ -40,6 +40,8 @@ export const AGENT_TREE: readonly Branch[] = Array.from({ length: 17 }, (_, i): 
       })),
     }
   if (i < 4) return { username, agent: true, ratio: 400 - i * 25, children: [1, 2, 3].map((j) => ({ username: `${username}${twoDigits(j)}`, ratio: 200 })) }
+  // team05 is an agent without a downline yet: every team list of its own is empty.
+  if (i === 4) return { username, agent: true, ratio: 200 }
   return { username, ratio: (i * 50) % 450 }
 })
 
