@@ -163,6 +163,12 @@ describe('invitation codes', () => {
 
     await agent.post('/AgentExtVue/SetAgentCode', { guid: stored.guid, sharetype: 0, state: 0, ratiobet: 0.01, sharecode: code })
     expect(data<{ guid: number; state: number }[]>(await agent.post('/AgentExtVue/AgentCode')).find((c) => c.guid === stored.guid)).toMatchObject({ state: 0, sharetype: 0 })
+    const late = server.visitor()
+    await late.post('/PlayerVue/Register', { ACode: 'sendmoblie', tel: '13512340001', Code: await late.captcha() })
+    const lateSms = server.sent.at(-1)!.split(' -> ')[1]!
+    const refusedLate = await late.post('/PlayerVue/Register', { ACode: 'reg', password: 'abc123', recommend: code, id: '', tel: '13512340001', mobilecode: lateSms })
+    expect(refusedLate.json.msg).toBe('该邀请码已停用')
+    expect(memberByName(server.env.db, '13512340001')).toBeUndefined()
     const other = await server.member('team01')
     expect((await other.post('/AgentExtVue/DelAgentCode', { guid: stored.guid })).json.msg).toBe('邀请码不存在')
     expect((await agent.post('/AgentExtVue/DelAgentCode', { guid: stored.guid })).json.code).toBe(200)
