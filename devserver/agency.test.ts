@@ -14,23 +14,22 @@ const data = <T>(answer: { json: { data: unknown } }) => answer.json.data as T
 const RANGE = { starttime: '2026-11-01', endtime: '2026-12-22' }
 
 describe('the agent tree', () => {
-  it('has three levels under agent01, more than 20 direct members, and no ratio above its parent', () => {
+  it('has three levels under agent01, more than 20 direct members, and no ratio above its parent', async () => {
     const rows = server.env.db.prepare('SELECT m.ratio_tt AS own, p.ratio_tt AS parent FROM members m JOIN members p ON p.id = m.parent_id').all() as {
       own: number
       parent: number
     }[]
     expect(rows.every((r) => r.own <= r.parent)).toBe(true)
+    // One session: a second sign-in would end the first.
+    const agent = await server.member('agent01')
     const nav = async (state: string) =>
-      data<{ list: unknown[]; Nav01Count: number; AllNavCount: number }>(
-        await (await server.member('agent01')).post('/MY/GetTeamNav', { page: 1, state, startTimeValue: '', endTimeValue: '' }),
-      )
-    return Promise.all(['1', '2', '3'].map(nav)).then(([one, two, three]) => {
-      expect(one!.Nav01Count).toBe(25)
-      expect(one!.list).toHaveLength(10)
-      expect(two!.list.length).toBeGreaterThan(0)
-      expect(three!.list.length).toBeGreaterThan(0)
-      expect(server.ledgerMismatches()).toEqual([])
-    })
+      data<{ list: unknown[]; Nav01Count: number }>(await agent.post('/MY/GetTeamNav', { page: 1, state, startTimeValue: '', endTimeValue: '' }))
+    const one = await nav('1')
+    expect(one.Nav01Count).toBe(25)
+    expect(one.list).toHaveLength(10)
+    expect((await nav('2')).list.length).toBeGreaterThan(0)
+    expect((await nav('3')).list.length).toBeGreaterThan(0)
+    expect(server.ledgerMismatches()).toEqual([])
   })
 
   it('sums the team figures from the rows over the range: a new recharge and bet of a member show up', async () => {
