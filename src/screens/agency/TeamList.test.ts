@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readTeamNav } from '@/api/agent'
+import DateRangeBar from '@/components/DateRangeBar.vue'
 import PullList from '@/components/PullList.vue'
 import { events, ok, refused } from '@/test-fixtures'
 import TeamList from './TeamList.vue'
@@ -89,6 +90,24 @@ describe('TeamList', () => {
       [1, '3'],
       [1, '3'],
     ])
+  })
+
+  it('a picked date reloads nothing; "搜索" sends it; a sideways swipe selects the next level', async () => {
+    const w = await open()
+    const bar = w.findComponent(DateRangeBar)
+    bar.vm.$emit('update:start', '2026-3-5')
+    bar.vm.$emit('picked', 'start', '2026-3-5')
+    await flushPromises()
+    expect(api.getTeamNav).toHaveBeenCalledTimes(1)
+    await w.get('button.search').trigger('click')
+    await flushPromises()
+    expect(api.getTeamNav).toHaveBeenLastCalledWith({ page: 1, state: '1', startTimeValue: '2026-3-5', endTimeValue: '2026-3-31' })
+    const rows = w.get('.rows')
+    await rows.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
+    await rows.trigger('touchend', { changedTouches: [{ clientX: 150, clientY: 110 }] })
+    await flushPromises()
+    expect(api.getTeamNav).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, state: '2' }))
+    expect(tab(w, '二级').attributes('aria-selected')).toBe('true')
   })
 
   it('a refused page shows its message and keeps rows and figures', async () => {
