@@ -10,6 +10,7 @@ import { fail, Refusal } from './envelope'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activities'
 import { addressRoutes } from './routes/addresses'
+import { agencyRoutes } from './routes/agency'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
@@ -113,6 +114,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       rechargeRoutes(api, env)
       messageRoutes(api, env)
       activityRoutes(api, env)
+      agencyRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

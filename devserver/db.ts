@@ -173,6 +173,16 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (activity_id, member_id)
   );
   `,
+  `
+  -- ptype 0 member, 2 agent; rebate ratios are kept in ten-thousandths (0.035 is 350).
+  ALTER TABLE members ADD COLUMN ptype INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE members ADD COLUMN ratio_tt INTEGER NOT NULL DEFAULT 0;
+  -- sharetype 0 member, 1 agent: the type of the account that registers with the code; state 0 disabled.
+  ALTER TABLE invite_codes ADD COLUMN sharetype INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE invite_codes ADD COLUMN state INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE invite_codes ADD COLUMN ratio_tt INTEGER NOT NULL DEFAULT 0;
+  UPDATE members SET ptype = 2 WHERE id IN (SELECT member_id FROM invite_codes);
+  `,
 ]
 
 export function openDatabase(file: string): DB {
@@ -207,6 +217,17 @@ export interface MemberRow {
   is_trial: number
   balance_cents: number
   created_at: number
+  ptype: number
+  ratio_tt: number
+}
+
+export interface InviteCodeRow {
+  rowid: number
+  code: string
+  member_id: number
+  sharetype: number
+  state: number
+  ratio_tt: number
 }
 
 export interface OrderRow {

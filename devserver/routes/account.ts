@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../auth'
 import { MINUTE } from '../clock'
+import { registrationByCode } from '../agency'
 import { captchaSvg, type SendResult } from '../codes'
 import { endpoint, visitorOf, type Env, type FindFlow } from '../context'
 import { memberById, memberByName, type DB } from '../db'
@@ -80,7 +81,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       if (!REGISTER_PASSWORD.test(password)) return fail('用户密码格式错误,长度需在6~18之间，只能包含字母、数字、下划线')
       const recommend = body.text('recommend', '推荐码', { required: true, max: 20 }).toUpperCase()
       body.text('id', '标识', { max: 50 })
-      const invite = db.prepare('SELECT member_id FROM invite_codes WHERE code = ?').get(recommend) as { member_id: number } | undefined
+      const invite = registrationByCode(db, recommend)
       if (!invite) return fail('推荐码不存在')
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
       if (!codes.checkText(tel, 'register', textCode)) return fail('短信验证码错误或已过期')
@@ -88,14 +89,17 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       // Checked again after the hashing pause: a second registration of the number may have won meanwhile.
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
       if (!codes.checkText(tel, 'register', textCode)) return fail('短信验证码错误或已过期')
-      db.prepare('INSERT INTO members (username, pwd_hash, tel, level, pic, parent_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      // The code gives the new account its upline, its rebate ratio and its type.
+      db.prepare('INSERT INTO members (username, pwd_hash, tel, level, pic, parent_id, created_at, ptype, ratio_tt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
         tel,
         hash,
         tel,
         'LV1',
         1,
-        invite.member_id,
+        invite.ownerId,
         env.now(),
+        invite.ptype,
+        invite.ratio,
       )
       codes.spendText(tel)
       return ok(null, '注册成功')

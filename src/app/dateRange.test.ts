@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultRange, formatDate, fromPickerValue, parseDate, parseServerTime, pickerBounds, pickerValue } from './dateRange'
+import { defaultRange, formatDate, fromPickerValue, fromTodayBounds, parseDate, parseServerTime, PERIODS, pickerBounds, pickerValue } from './dateRange'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 15, 30)
 const parts = (d: Date | undefined) => d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
@@ -24,6 +24,19 @@ describe('date range', () => {
     const bounds = pickerBounds(today)
     expect(parts(bounds.min)?.slice(0, 3)).toEqual(min)
     expect(parts(bounds.max)?.slice(0, 3)).toEqual(max)
+  })
+
+  it.each([
+    [day(2026, 3, 31), [2026, 3, 31], [2026, 12, 30]],
+    [day(2026, 12, 30), [2026, 12, 30], [2026, 12, 30]],
+  ])('pickers bounded from the opening day %s offer %j to %j', (today, min, max) => {
+    const bounds = fromTodayBounds(today)
+    expect(parts(bounds.min)).toEqual([...min, 0, 0, 0])
+    expect(parts(bounds.max)?.slice(0, 3)).toEqual(max)
+  })
+
+  it('offers the periods in their order', () => {
+    expect(PERIODS).toEqual(['今天', '昨天', '本周', '上周', '本月', '上月'])
   })
 
   it('writes dates without leading zeros', () => {

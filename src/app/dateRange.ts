@@ -23,6 +23,14 @@ export function pickerBounds(today: Date): { min: Date; max: Date } {
   }
 }
 
+/** Pickers of a screen that offers dates from the day it opened up to 30 December of the current year. */
+export function fromTodayBounds(today: Date): { min: Date; max: Date } {
+  return { min: new Date(today.getFullYear(), today.getMonth(), today.getDate()), max: pickerBounds(today).max }
+}
+
+/** The period list beside a date range; choosing a period only relabels. */
+export const PERIODS = ['今天', '昨天', '本周', '上周', '本月', '上月'] as const
+
 function dateOf(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined
   const d = new Date(year, month - 1, day, hour, minute, second)

@@ -36,10 +36,10 @@ export interface PagedList<Row> {
   empty: Ref<boolean>
   /** Page 1, rows emptied, more true, then one page. */
   reload(options?: ReloadOptions): Promise<void>
+  /** Page 1, rows emptied, more true, and answers still on their way dropped; nothing is loaded. */
+  clear(): void
   /** One page, only while more is true. */
   loadPage(): Promise<void>
-  /** Page 1, rows emptied, more true, answers still on their way dropped; loads nothing (a list beside the one reloaded). */
-  clear(): void
 }
 
 /** The one paged record list: page counter, more-flag and rows, loaded page by page. */
@@ -86,22 +86,23 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     else if (shortPage === 'end' || (list.length === 0 && page.value === 1)) more.value = false
   }
 
-  async function reload(options: ReloadOptions = {}): Promise<void> {
-    if (options.dropPending) generation += 1
+  function reset(): void {
     page.value = 1
     rows.value = []
     more.value = true
     empty.value = false
+  }
+
+  async function reload(options: ReloadOptions = {}): Promise<void> {
+    if (options.dropPending) generation += 1
+    reset()
     await loadPage()
   }
 
   function clear(): void {
     generation += 1
-    page.value = 1
-    rows.value = []
-    more.value = true
-    empty.value = false
+    reset()
   }
 
-  return { rows, page, more, empty, reload, loadPage, clear }
+  return { rows, page, more, empty, reload, clear, loadPage }
 }
