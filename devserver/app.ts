@@ -9,6 +9,7 @@ import { openDatabase } from './db'
 import { fail, Refusal } from './envelope'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/addresses'
+import { walletCashRoutes } from './routes/cash'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
@@ -103,6 +104,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       addressRoutes(api, env)
       lottoRoutes(api, env)
       ledgerRoutes(api, env)
+      walletCashRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

@@ -6,6 +6,7 @@ import { setSetting, getSetting } from './db'
 import { ensureLotteries } from './lotteries'
 import { commissionCents, postLedger } from './money'
 import { COMPLETED, FROZEN } from './orders'
+import { seedWalletCash } from './cashSeed'
 
 /** Daily grab limit, commission ratio (parts per million) and hold hours of each level. */
 const LEVELS: ReadonlyArray<[level: string, grabMax: number, ratioPpm: number, holdHours: number]> = [
@@ -159,5 +160,6 @@ export function seedDemo(db: DB, now: number): void {
         postLedger(db, demoId, -o.sumCents, '订单冻结', frozenAt, row.id)
       }
     })
+    seedWalletCash(db, now)
   })()
 }
