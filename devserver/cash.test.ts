@@ -240,7 +240,7 @@ describe('bet history', () => {
     expect((await page({ state: '0' })).list.every((b) => b.state === 0 && b.openno === '')).toBe(true)
     expect((await page({ state: '3' })).list).toHaveLength(2)
     expect(new Set((await page({ lid: 1 })).list.map((b) => b.lname))).toEqual(new Set(['重庆时时彩']))
-    expect(await page({ state: '4', starttime: '2026-01-05', endtime: '2026-1-31' })).toMatchObject({ state: '4', starttime: '2026-1-5', endtime: '2026-1-31', list: [] })
+    expect(await page({ state: '4', starttime: '2026-01-05', endtime: '2026-1-31' })).toMatchObject({ state: '4', starttime: '2026-01-05', endtime: '2026-1-31', list: [] })
     expect((await demo.post('/PlayerVue/GameHistory', { page: 1, state: '7' })).json.msg).toBe('投注状态无效')
     expect((await demo.post('/PlayerVue/GameHistory', { page: 1, lid: 99 })).json.msg).toBe('彩种不存在')
   })

@@ -10,9 +10,6 @@ import { PAGE_ROWS, whereInRange } from './ledger'
 /** The bet tabs: all, won (4), not yet drawn (0), cancelled (3); lost (5) is asked for by the agency lists. */
 const BET_TABS = new Set(['', '0', '3', '4', '5'])
 
-/** "2026-01-05" → "2026-1-5": the date texts of the answer are written as the client writes them. */
-const dayText = (text: string) => text.replace(/-0(\d)/g, '-$1')
-
 type BetView = Pick<BetRow, 'lno' | 'openno' | 'rulename' | 'rname' | 'betcontent' | 'bet_cents' | 'win_cents' | 'state'> & { lname: string }
 
 export function historyRoutes(app: FastifyInstance, env: Env): void {
@@ -53,8 +50,8 @@ export function historyRoutes(app: FastifyInstance, env: Env): void {
     }))
     return ok({
       state,
-      starttime: dayText(body.text('starttime', '开始日期', { max: 20 })),
-      endtime: dayText(body.text('endtime', '结束日期', { max: 20 })),
+      starttime: body.text('starttime', '开始日期', { max: 20 }),
+      endtime: body.text('endtime', '结束日期', { max: 20 }),
       list,
     })
   })

@@ -72,6 +72,23 @@ describe('usePagedList', () => {
     expect(list.rows.value.map((r) => r.guid)).toEqual([1, 2])
   })
 
+  it('reset empties the list without loading, drops answers on their way, and the next load asks for page 1', async () => {
+    let answerLate: (answer: Answer) => void = () => {}
+    const load = vi.fn((_page: number): Promise<Answer> => Promise.resolve(ok(rowsOf(1, 10))))
+    const list = usePagedList<Row>({ load })
+    await list.reload()
+    load.mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)))
+    const late = list.loadPage()
+    list.reset()
+    answerLate(ok(rowsOf(11, 10)))
+    await late
+    expect(load).toHaveBeenCalledTimes(2)
+    expect([list.rows.value.length, list.page.value, list.more.value]).toEqual([0, 1, true])
+    await list.loadPage()
+    expect(load).toHaveBeenLastCalledWith(1)
+    expect(list.rows.value).toHaveLength(10)
+  })
+
   it('marks an empty first page', async () => {
     const { list } = listAnswering([ok([])])
     await list.reload()

@@ -36,6 +36,8 @@ export interface PagedList<Row> {
   empty: Ref<boolean>
   /** Page 1, rows emptied, more true, then one page. */
   reload(options?: ReloadOptions): Promise<void>
+  /** Page 1, rows emptied, more true, answers still on their way dropped; nothing is loaded. */
+  reset(): void
   /** One page, only while more is true. */
   loadPage(): Promise<void>
 }
@@ -84,14 +86,20 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     else if (shortPage === 'end' || (list.length === 0 && page.value === 1)) more.value = false
   }
 
-  async function reload(options: ReloadOptions = {}): Promise<void> {
-    if (options.dropPending) generation += 1
+  function reset(): void {
+    generation += 1
     page.value = 1
     rows.value = []
     more.value = true
     empty.value = false
+  }
+
+  async function reload(options: ReloadOptions = {}): Promise<void> {
+    const sentFor = generation
+    reset()
+    if (!options.dropPending) generation = sentFor
     await loadPage()
   }
 
-  return { rows, page, more, empty, reload, loadPage }
+  return { rows, page, more, empty, reload, reset, loadPage }
 }
