@@ -47,7 +47,7 @@ describe('YuBaoRecord', () => {
     expect(paneOf(w, '在存记录').findAll('article')).toHaveLength(0)
   })
 
-  it('a dismissed box does nothing; a refused take-out is a modal alert and the tab stays', async () => {
+  it('a dismissed box does nothing; a refused take-out is a modal alert, a failed one shows nothing, and the tab stays', async () => {
     const w = await open()
     notify.confirm.mockResolvedValueOnce(false)
     await takeOuts(w)[0]!.trigger('click')
@@ -57,11 +57,15 @@ describe('YuBaoRecord', () => {
     await takeOuts(w)[0]!.trigger('click')
     await settle()
     expect(notify.alert).toHaveBeenCalledWith('定期产品未到期')
+    answer(FETCH, 'failed')
+    await takeOuts(w)[0]!.trigger('click')
+    await settle()
+    expect(notify.alert).toHaveBeenCalledTimes(1)
     expect(tabOf(w, '在存记录').attributes('aria-selected')).toBe('true')
     expect(bodiesTo(RECORDS)).toHaveLength(1)
   })
 
-  it('a swipe changes the tab without loading; the two tabs share the page counter', async () => {
+  it('a swipe changes the tab without loading; the first pull-up there starts that tab at page 1, then pages on', async () => {
     answer(RECORDS, () => ({ ok: { list: Array.from({ length: 10 }, (_, i) => deposit(i + 1, 0)) } }))
     const w = await open()
     w.findComponent(SwipePanes).vm.$emit('update:active', 1)
@@ -69,8 +73,12 @@ describe('YuBaoRecord', () => {
     expect(bodiesTo(RECORDS)).toHaveLength(1)
     w.findAllComponents(PullList)[1]!.vm.$emit('more')
     await settle()
-    expect(bodiesTo(RECORDS).at(-1)).toEqual({ state: '1', page: 2 })
+    expect(bodiesTo(RECORDS).at(-1)).toEqual({ state: '1', page: 1 })
     expect(paneOf(w, '提取记录').findAll('article')).toHaveLength(10)
+    expect(paneOf(w, '在存记录').findAll('article')).toHaveLength(0)
+    w.findAllComponents(PullList)[1]!.vm.$emit('more')
+    await settle()
+    expect(bodiesTo(RECORDS).at(-1)).toEqual({ state: '1', page: 2 })
   })
 
   it('the filter panel has its toggles off and sends nothing, whichever button closes it', async () => {
