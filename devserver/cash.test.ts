@@ -35,8 +35,9 @@ describe('bank card', () => {
     expect(server.sent.at(-1)).toMatch(/^\[sms\] 13900139000 -> \d{6}$/)
     expect((await demo.post('/PayVue/GetBank')).json.data).toMatchObject({ bankcard: '6225880112345678', bank: '招商银行', qq: '88886666' })
     expect((await demo.post('/PayVue/CashWithdraw')).json.data).toEqual({ bankcard: '招商银行 ******5678', tel: '139****9000' })
-    // The fund password is kept hashed only.
+    // The fund password is kept hashed only; the member summary never shows the whole card number.
     expect(memberByName(server.env.db, 'demo')?.fund_hash).toMatch(/^scrypt\$/)
+    expect(((await demo.post('/PlayerVue/Index')).json.data as { pModel: { bankcard: string } }).pModel.bankcard).toBe('招商银行(尾号5678)')
   })
 
   it.each([

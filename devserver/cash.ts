@@ -35,7 +35,7 @@ export function maskedPhone(tel: string): string {
 
 export type NewCard = Omit<BankCardRow, 'member_id' | 'updated_at'>
 
-/** Binds (or replaces) the member's card; the member record keeps the number for the summary. */
+/** Binds (or replaces) the member's card; the member summary names it by bank and last four digits only. */
 export function saveBankCard(db: DB, memberId: number, card: NewCard, at: number): void {
   db.prepare(
     `INSERT INTO bank_cards (member_id, bankcard, bank, bankaddr, bankaddr2, bankname, qq, updated_at)
@@ -43,7 +43,7 @@ export function saveBankCard(db: DB, memberId: number, card: NewCard, at: number
      ON CONFLICT(member_id) DO UPDATE SET bankcard = excluded.bankcard, bank = excluded.bank, bankaddr = excluded.bankaddr,
        bankaddr2 = excluded.bankaddr2, bankname = excluded.bankname, qq = excluded.qq, updated_at = excluded.updated_at`,
   ).run({ ...card, member_id: memberId, updated_at: at })
-  db.prepare('UPDATE members SET bankcard = ? WHERE id = ?').run(card.bankcard, memberId)
+  db.prepare('UPDATE members SET bankcard = ? WHERE id = ?').run(cardLabel(card), memberId)
 }
 
 /**
