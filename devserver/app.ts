@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activities'
 import { addressRoutes } from './routes/addresses'
 import { agencyRoutes } from './routes/agency'
+import { walletCashRoutes } from './routes/cash'
 import { devRoutes, makeUpdatePackage } from './routes/dev'
 import { homeRoutes } from './routes/home'
 import { ledgerRoutes } from './routes/ledger'
@@ -115,6 +116,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       messageRoutes(api, env)
       activityRoutes(api, env)
       agencyRoutes(api, env)
+      walletCashRoutes(api, env)
       await api.register(async (dev) => devRoutes(dev, env), { prefix: '/__dev' })
     },
     { prefix: '/api' },

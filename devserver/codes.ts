@@ -8,7 +8,7 @@ const TEXT_ATTEMPTS = 5
 /** No 0/O, 1/I/L: the code must be readable at a glance. */
 const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
 
-export type TextPurpose = 'register' | 'find' | 'change'
+export type TextPurpose = 'register' | 'find' | 'change' | 'bank'
 
 interface TextCode {
   code: string

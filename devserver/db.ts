@@ -183,6 +183,58 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE invite_codes ADD COLUMN ratio_tt INTEGER NOT NULL DEFAULT 0;
   UPDATE members SET ptype = 2 WHERE id IN (SELECT member_id FROM invite_codes);
   `,
+  `
+  -- The member's bound bank card; one per member, replaced by a new binding.
+  CREATE TABLE bank_cards (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id),
+    bankcard TEXT NOT NULL,
+    bank TEXT NOT NULL,
+    bankaddr TEXT NOT NULL DEFAULT '',
+    bankaddr2 TEXT NOT NULL DEFAULT '',
+    bankname TEXT NOT NULL,
+    qq TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL
+  );
+
+  -- Withdrawal requests. state 0 pending, 1 approved, 2 rejected (refunded), 3 expired.
+  -- sum_cents and fee_cents left the balance when the request was made.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    sum_cents INTEGER NOT NULL,
+    fee_cents INTEGER NOT NULL,
+    institution TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );
+  CREATE INDEX withdrawals_member ON withdrawals(member_id, created_at);
+
+  -- Savings products: odds_e8 is the daily rate in hundred-millionths (0.0012 = 120000); fixed 1 may
+  -- not be taken out before its term.
+  CREATE TABLE savings_products (
+    inid INTEGER PRIMARY KEY,
+    odds_e8 INTEGER NOT NULL,
+    days INTEGER NOT NULL,
+    fixed INTEGER NOT NULL DEFAULT 0,
+    min_cents INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Savings deposits. state 0 deposited, 1 taken out (interest_cents paid then).
+  CREATE TABLE savings_deposits (
+    inuid INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    inid INTEGER NOT NULL REFERENCES savings_products(inid),
+    sum_cents INTEGER NOT NULL,
+    interest_cents INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER
+  );
+  CREATE INDEX savings_deposits_member ON savings_deposits(member_id, state, created_at);
+  `,
 ]
 
 export function openDatabase(file: string): DB {
@@ -334,4 +386,47 @@ export function getSetting(db: DB, key: string): string | undefined {
 
 export function setSetting(db: DB, key: string, value: string): void {
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
+
+export interface BankCardRow {
+  member_id: number
+  bankcard: string
+  bank: string
+  bankaddr: string
+  bankaddr2: string
+  bankname: string
+  qq: string
+  updated_at: number
+}
+
+export interface WithdrawalRow {
+  id: number
+  member_id: number
+  sum_cents: number
+  fee_cents: number
+  institution: string
+  state: number
+  remark: string
+  created_at: number
+  reviewed_at: number | null
+}
+
+export interface SavingsProductRow {
+  inid: number
+  odds_e8: number
+  days: number
+  fixed: number
+  min_cents: number
+  sort: number
+}
+
+export interface SavingsDepositRow {
+  inuid: number
+  member_id: number
+  inid: number
+  sum_cents: number
+  interest_cents: number
+  state: number
+  created_at: number
+  updated_at: number | null
 }

@@ -7,6 +7,7 @@ import { ensureLotteries } from './lotteries'
 import { commissionCents, postLedger } from './money'
 import { COMPLETED, FROZEN } from './orders'
 import { seedAgency } from './seedAgency'
+import { seedWalletCash } from './cashSeed'
 
 /** Daily grab limit, commission ratio (parts per million) and hold hours of each level. */
 const LEVELS: ReadonlyArray<[level: string, grabMax: number, ratioPpm: number, holdHours: number]> = [
@@ -161,5 +162,6 @@ export function seedDemo(db: DB, now: number): void {
       }
     })
     seedAgency(db, ids.get('agent01') ?? 0, now, seedHash('agent01', DEMO_PASSWORD))
+    seedWalletCash(db, now)
   })()
 }

@@ -45,3 +45,15 @@ export async function press(w: VueWrapper, text: string): Promise<void> {
   await found.trigger('click')
   await flushPromises()
 }
+
+/** Types into the fund-password boxes labelled `label` as a browser does: keydown clears, the character lands, input. */
+export async function typeFund(w: VueWrapper, label: string, digits: string): Promise<void> {
+  ;(w.get(`input[aria-label="${label}第1位"]`).element as HTMLInputElement).focus()
+  for (const digit of digits) {
+    const box = document.activeElement as HTMLInputElement
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: digit, bubbles: true }))
+    box.value = digit
+    box.dispatchEvent(new Event('input', { bubbles: true }))
+    await flushPromises()
+  }
+}

@@ -18,6 +18,18 @@ interface LedgerRowView {
   created_at: number
 }
 
+/** Adds the day range of a record list (either end may be open) to a query's conditions. */
+export function whereInRange(where: string[], args: (number | string)[], range: { from: number | null; to: number | null }, column = 'created_at'): void {
+  if (range.from !== null) {
+    where.push(`${column} >= ?`)
+    args.push(range.from)
+  }
+  if (range.to !== null) {
+    where.push(`${column} < ?`)
+    args.push(range.to)
+  }
+}
+
 export function ledgerRoutes(app: FastifyInstance, env: Env): void {
   endpoint(app, env, 'POST', '/PlayerVue/GoldChange', 'member', ({ member, body }) => {
     const page = body.int('page', '页码', 1, 100_000, 1)
@@ -31,14 +43,7 @@ export function ledgerRoutes(app: FastifyInstance, env: Env): void {
       where.push(`change_type IN (${kinds.map(() => '?').join(', ')})`)
       args.push(...kinds)
     }
-    if (from !== null) {
-      where.push('created_at >= ?')
-      args.push(from)
-    }
-    if (to !== null) {
-      where.push('created_at < ?')
-      args.push(to)
-    }
+    whereInRange(where, args, { from, to })
     const rows = env.db
       .prepare(`SELECT amount_cents, balance_after, remark, created_at FROM ledger WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, PAGE_ROWS, (page - 1) * PAGE_ROWS) as LedgerRowView[]

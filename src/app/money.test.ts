@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixed2, plain, plainSum } from './money'
+import { fixed2, perTenThousand, plain, plainSum } from './money'
 
 describe('money', () => {
   it.each([
@@ -35,5 +35,25 @@ describe('money', () => {
     [Number.POSITIVE_INFINITY, '0'],
   ])('plain(%s) is %s', (n, shown) => {
     expect(plain(n)).toBe(shown)
+  })
+
+  it.each([
+    [0.0012, '12.0000'],
+    [0.0005, '5.0000'],
+    [0.1 + 0.2, '3000.0000'],
+    [0.00012345, '1.2345'],
+    [0.000123456, '1.2346'],
+    [0.000123454, '1.2345'],
+    [1, '10000.0000'],
+    [0, '0.0000'],
+    [1e-9, '0.0000'],
+    ['0.0015', '15.0000'],
+    [' 0.07 ', '700.0000'],
+    [-0.0003, '-3.0000'],
+    ['abc', ''],
+    ['', ''],
+    [Number.NaN, ''],
+  ])('perTenThousand(%j) is %s', (odds, shown) => {
+    expect(perTenThousand(odds)).toBe(shown)
   })
 })

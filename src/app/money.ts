@@ -44,3 +44,30 @@ export function fixed2(n: number): string {
   const text = (cents / 100).toFixed(2)
   return value < 0 && cents !== 0 ? '-' + text : text
 }
+
+/** The decimal text a rate stands for ("0.0012"), or undefined when it is no number. */
+function decimalText(value: number | string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? plain(value) : undefined
+  const text = value.trim()
+  return /^-?\d+(?:\.\d+)?$/.test(text) ? text : undefined
+}
+
+/**
+ * A fraction as parts per ten thousand with exactly four decimals (0.0012 → "12.0000"), worked out
+ * on the decimal digits, so no floating-point noise can show; halves round away from zero. An
+ * unreadable value gives the empty text.
+ */
+export function perTenThousand(value: number | string): string {
+  const text = decimalText(value)
+  if (text === undefined) return ''
+  const negative = text.startsWith('-')
+  const [whole = '0', fraction = ''] = text.replace('-', '').split('.')
+  // value × 10^4, kept with 4 decimals, is the integer value × 10^8.
+  const SHIFT = 8
+  let scaled = BigInt(whole + fraction.slice(0, SHIFT).padEnd(SHIFT, '0'))
+  const rest = fraction.slice(SHIFT)
+  if (rest !== '' && Number(rest[0]) >= 5) scaled += 1n
+  const digits = scaled.toString().padStart(5, '0')
+  const out = `${digits.slice(0, -4)}.${digits.slice(-4)}`
+  return negative && scaled !== 0n ? '-' + out : out
+}

@@ -72,6 +72,23 @@ describe('usePagedList', () => {
     expect(list.rows.value.map((r) => r.guid)).toEqual([1, 2])
   })
 
+  it('clear empties the list without loading, drops answers on their way, and the next load asks for page 1', async () => {
+    let answerLate: (answer: Answer) => void = () => {}
+    const load = vi.fn((_page: number): Promise<Answer> => Promise.resolve(ok(rowsOf(1, 10))))
+    const list = usePagedList<Row>({ load })
+    await list.reload()
+    load.mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)))
+    const late = list.loadPage()
+    list.clear()
+    answerLate(ok(rowsOf(11, 10)))
+    await late
+    expect(load).toHaveBeenCalledTimes(2)
+    expect([list.rows.value.length, list.page.value, list.more.value]).toEqual([0, 1, true])
+    await list.loadPage()
+    expect(load).toHaveBeenLastCalledWith(1)
+    expect(list.rows.value).toHaveLength(10)
+  })
+
   it('marks an empty first page', async () => {
     const { list } = listAnswering([ok([])])
     await list.reload()
@@ -169,20 +186,5 @@ describe('usePagedList', () => {
     resolvers[1]?.(ok(rowsOf(20, 2)))
     await second
     expect(list.rows.value.map((r) => r.guid)).toEqual([20, 21])
-  })
-
-  it('clear empties the list back to page 1, loads nothing and drops an answer still on its way', async () => {
-    const resolvers: ((a: Answer) => void)[] = []
-    const load = vi.fn(() => new Promise<Answer>((resolve) => resolvers.push(resolve)))
-    const list = usePagedList<Row>({ load })
-    const first = list.reload()
-    resolvers[0]?.(ok(rowsOf(1, 10)))
-    await first
-    const late = list.loadPage()
-    list.clear()
-    resolvers[1]?.(ok(rowsOf(11, 10)))
-    await late
-    expect(load).toHaveBeenCalledTimes(2)
-    expect([list.rows.value, list.page.value, list.more.value, list.empty.value]).toEqual([[], 1, true, false])
   })
 })

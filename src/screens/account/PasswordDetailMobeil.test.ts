@@ -1,6 +1,6 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byPlaceholder, nav, notify, ok, press, refused } from '@/test-fixtures'
+import { byPlaceholder, nav, notify, ok, press, refused, typeFund as typeInto } from '@/test-fixtures'
 import PasswordDetailMobeil from './PasswordDetailMobeil.vue'
 
 const api = vi.hoisted(() => ({ changePwd: vi.fn() }))
@@ -11,17 +11,7 @@ vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 // Forms submit only inside a document.
 enableAutoUnmount(afterEach)
 
-/** Types into the fund-password boxes as a browser does: keydown clears, the character lands, input. */
-async function typeFund(w: VueWrapper, digits: string): Promise<void> {
-  (w.get('input[aria-label="提现密码第1位"]').element as HTMLInputElement).focus()
-  for (const digit of digits) {
-    const box = document.activeElement as HTMLInputElement
-    box.dispatchEvent(new KeyboardEvent('keydown', { key: digit, bubbles: true }))
-    box.value = digit
-    box.dispatchEvent(new Event('input', { bubbles: true }))
-    await flushPromises()
-  }
-}
+const typeFund = (w: VueWrapper, digits: string) => typeInto(w, '提现密码', digits)
 
 async function atStep2(): Promise<VueWrapper> {
   const w = mount(PasswordDetailMobeil, { attachTo: document.body })
