@@ -7,6 +7,8 @@ const PASS = 'demo123'
 /** The server runs on the real clock moved on by `shift`, so a journey can jump it forward together with the page's clock. */
 let shift = 0
 const serverNow = () => Date.now() + shift
+// Half a minute before the next close of the one-minute lottery, so its countdown never starts at a draw.
+const halfMinuteAhead = () => (90_000 - (serverNow() % 60_000)) % 60_000
 
 const hallEntry = (page: Page, name: string) => page.getByRole('list', { name: '全部彩种' }).getByRole('listitem').filter({ hasText: name })
 const countdownOf = (page: Page, name: string) => hallEntry(page, name).locator('[data-test=countdown]').innerText()
@@ -18,7 +20,8 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
 
   it('the hall counts down every second and reloads at the draw of a one-minute lottery', async () => {
     const { page, errors } = await harness.phone()
-    await page.clock.install()
+    shift += halfMinuteAhead()
+    await page.clock.install({ time: serverNow() })
     await signIn(page, harness.server().url, 'demo', PASS)
     const posts: number[] = []
     page.on('request', (r) => {
@@ -90,7 +93,7 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
 
   it('moves money to a platform and gathers it back, fetching the balances again each time', async () => {
     const { page, errors } = await harness.phone()
-    await signIn(page, harness.server().url, 'agent01', PASS)
+    await signIn(page, harness.server().url, 'lv4ok', PASS)
     let fetches = 0
     page.on('request', (r) => {
       if (r.url().endsWith('/api/OutGameVue/GetPlatformBalance')) fetches++
@@ -99,19 +102,19 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
     await page.getByRole('button', { name: '额度转换' }).click()
     await waitForRoute(page, '/QuotaConversion')
     const row = (name: string) => page.locator('.balance-row').filter({ hasText: name })
-    await poll(() => row('中心钱包').innerText()).toContain('3000')
+    await poll(() => row('中心钱包').innerText()).toContain('1000')
     await settledShot(page, 'lottery-halls-06-quota')
 
     await page.getByRole('button', { name: /平台转出/ }).click()
     await settledShot(page, 'lottery-halls-07-quota-choose')
-    await page.getByRole('dialog', { name: '选择平台' }).getByRole('button', { name: '中心钱包 3000' }).click()
+    await page.getByRole('dialog', { name: '选择平台' }).getByRole('button', { name: '中心钱包 1000' }).click()
     await page.getByRole('button', { name: /平台转入/ }).click()
     await page.getByRole('dialog', { name: '选择平台' }).getByRole('button', { name: /^AG视讯/ }).click()
     await page.getByLabel('转换金额').fill('300')
     await page.getByRole('button', { name: '确定转换' }).click()
     await poll(() => page.getByText('转换成功！').isVisible()).toBe(true)
     await poll(() => row('AG视讯').innerText()).toContain('300')
-    expect(await row('中心钱包').innerText()).toContain('2700')
+    expect(await row('中心钱包').innerText()).toContain('700')
     expect(fetches).toBe(2)
     await settledShot(page, 'lottery-halls-08-quota-transferred')
 
@@ -124,14 +127,14 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
 
     await page.getByRole('button', { name: '一键归集' }).click()
     await poll(() => page.getByText('资金归集成功：共归集 300.00 元').isVisible()).toBe(true)
-    await poll(() => row('中心钱包').innerText()).toContain('3000')
+    await poll(() => row('中心钱包').innerText()).toContain('1000')
     expect(await row('AG视讯').innerText()).toContain('0')
     expect(fetches).toBe(3)
     await settledShot(page, 'lottery-halls-09-quota-gathered')
 
-    const api = await apiAs(harness.server().url, 'agent01', PASS)
+    const api = await apiAs(harness.server().url, 'lv4ok', PASS)
     const answer = await api('/PlayerVue/Index')
-    expect((answer.data as { pModel: { balance: number } }).pModel.balance).toBe(3000)
+    expect((answer.data as { pModel: { balance: number } }).pModel.balance).toBe(1000)
     expect(errors).toEqual([])
   })
 
