@@ -2,6 +2,7 @@ import { hashPasswordSync } from './auth'
 import { BET_STATE, insertBet } from './bets'
 import { cardLabel, saveBankCard, WITHDRAWAL_STATE, withdrawalFeeCents } from './cash'
 import { DAY, dayStart, HOUR, MINUTE } from './clock'
+import { drawAt } from './draws'
 import { memberByName, type DB } from './db'
 import { LOTTERIES } from './lotteries'
 import { postLedger, type LedgerKind } from './money'
@@ -52,11 +53,13 @@ export function seedWalletCash(db: DB, now: number): void {
     const lottery = LOTTERIES[i % LOTTERIES.length]!
     const at = dayStart(now, -(i + 1)) + (9 + (i % 10)) * HOUR
     const open = state === BET_STATE.open
+    // The bet is on the draw that closed after it was placed, with that draw's numbers.
+    const draw = drawAt({ ...lottery, sort: 0 }, Math.floor(at / 1000 / lottery.period_s) + 1)
     insertBet(db, {
       member_id: demo.id,
       lid: lottery.lid,
-      lno: `${String(new Date(at).getFullYear())}${String(1000 + i * 37)}`,
-      openno: open ? '' : [3, 5, 8, 1, 9].map((n) => (n + i) % 10).join(','),
+      lno: draw.lno,
+      openno: open ? '' : draw.numbers.join(','),
       rulename: RULES[i % RULES.length]!,
       rname: i % 2 ? '高倍房' : '经典房',
       betcontent: CONTENTS[i % CONTENTS.length]!,
