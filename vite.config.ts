@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { routePreload } from './scripts/routePreload.ts'
 
 /** Keys that stay in the deployment file and never reach the shipped client. */
 const SERVER_ONLY_KEYS = ['lv800key']
@@ -27,6 +28,11 @@ function deployConfig(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'static/config.json', source: JSON.stringify(config, null, 2) + '\n' })
     },
+    // The start-up waits for the IP lookup; asking for it with the page lets it overlap the entry's download.
+    transformIndexHtml: () =>
+      /^(https:\/\/|\/[^/])/.test(config.ipLookupUrl ?? '')
+        ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: config.ipLookupUrl }, injectTo: 'head' }]
+        : undefined,
   }
 }
 
@@ -66,7 +72,7 @@ const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deployConfig(), iconFontAsFile()],
+  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload()],
   resolve: { alias: { '@': resolve('src') } },
   // The client uses the Composition API only; dropping the rest keeps Vue's runtime smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

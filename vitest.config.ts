@@ -19,7 +19,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+          test: { name: 'server', include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/*.test.ts'], environment: 'node' },
         },
       ],
     },

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
+import fastifyCompress from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -75,6 +76,12 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.addHook('onClose', async () => db.close())
 
   await app.register(fastifyCookie)
+  // The built client and the answers go out compressed (brotli or gzip, as the browser accepts).
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  // An answer belongs to one member at one moment: no cache may keep it.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
+  })
 
   // JSON bodies, also when empty (read as no body) or sent as text/plain.
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -128,8 +135,12 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       root: distDir,
       prefix: '/',
       index: 'index.html',
+      // Files under assets/ carry a content hash in their names and never change; every other file
+      // (index.html, static/config.json) is checked again on each load.
+      cacheControl: false,
       setHeaders: (res, path: string) => {
-        if (path.endsWith('.html') || path.endsWith('config.json')) res.header('Cache-Control', 'no-cache')
+        const hashed = relative(distDir, path).split(sep)[0] === 'assets'
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   } else {

@@ -5,7 +5,7 @@ import { GLOBAL } from './app/config'
 import { attachFastTap } from './app/fastTap'
 import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
-import { toastKit } from './app/loading'
+import { holdToastKitUntil, toastKit } from './app/loading'
 import { bindRouter, go } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
@@ -27,11 +27,18 @@ async function start(): Promise<void> {
   const router = createAppRouter()
   bindRouter(router)
   setNavigator((path) => go(path))
+  // The first screen shows without the toast module; it is fetched once that screen has been painted
+  // (router ready, then a frame), while the phone is idle, so it never competes with the screen's own files.
+  const painted = router.isReady().then(nextFrameOut, () => undefined)
+  holdToastKitUntil(painted)
   createApp(App).use(router).mount('#app')
-
-  // The first screen shows without the toast module; fetch it while the phone is idle.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
-  idle(() => void toastKit().catch(() => undefined))
+  void painted.then(() => idle(() => void toastKit().catch(() => undefined)))
+}
+
+/** Resolves once the next frame has been painted: a frame callback runs just before the paint, a timer after it once the frame is out. */
+function nextFrameOut(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => window.setTimeout(done, 0)))
 }
 
 void start()

@@ -37,7 +37,9 @@ export async function lookupPublicIp(address: string, timeoutMs = LOOKUP_TIMEOUT
   try {
     const response = await fetch(new URL(address, page).href, {
       signal: controller.signal,
-      credentials: 'omit',
+      // As the page's preload of the same address asks, so the browser hands over that answer:
+      // no cookies go to a lookup service on another host.
+      credentials: 'same-origin',
       headers: { Accept: 'application/json' },
     })
     if (!response.ok) return

@@ -61,3 +61,38 @@ describe('message toasts', () => {
     expect(visibleTexts()).toEqual(['注册成功'])
   })
 })
+
+describe('the toast module held back until the first screen is out', () => {
+  // A fresh copy of the module, as start-up sees it before the first screen.
+  async function freshLoading() {
+    vi.resetModules()
+    const loading = await import('./loading')
+    let painted!: () => void
+    loading.holdToastKitUntil(new Promise<void>((done) => (painted = done)))
+    return { ...loading, painted: () => painted() }
+  }
+
+  it('a spinner asked for before the first paint shows once the screen is out, if its answer is still awaited', async () => {
+    vi.useFakeTimers()
+    const loading = await freshLoading()
+    loading.openLoading()
+    await settle()
+    expect(visibleTexts()).not.toContain('加载中...')
+    loading.painted()
+    await settle()
+    expect(visibleTexts()).toContain('加载中...')
+    loading.closeLoading()
+    await settle()
+    expect(visibleTexts()).not.toContain('加载中...')
+  })
+
+  it('a spinner whose answer came before the first paint never shows', async () => {
+    vi.useFakeTimers()
+    const loading = await freshLoading()
+    loading.openLoading()
+    loading.closeLoading()
+    loading.painted()
+    await settle()
+    expect(visibleTexts()).not.toContain('加载中...')
+  })
+})

@@ -1,10 +1,20 @@
 type ToastKit = typeof import('./toastKit')
 
 let kit: Promise<ToastKit> | undefined
+let firstScreen: Promise<unknown> = Promise.resolve()
 
-/** The toast module, loaded once on first use. */
+/**
+ * Start-up holds the toast module back until the first screen has been painted, so that the
+ * screen's own files never share the wire with it; a spinner or toast asked for meanwhile shows then.
+ */
+export function holdToastKitUntil(shown: Promise<unknown>): void {
+  firstScreen = shown
+}
+
+/** The toast module, loaded once on first use (once the first screen is out). */
 export function toastKit(): Promise<ToastKit> {
-  kit ??= import('./toastKit')
+  const load = () => import('./toastKit')
+  kit ??= firstScreen.then(load, load)
   return kit
 }
 

@@ -30,7 +30,7 @@ function onPath(name: string): string | undefined {
   return undefined
 }
 
-function findChromium(): string | undefined {
+export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) {
     if (!executable(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`)

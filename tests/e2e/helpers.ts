@@ -1,10 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { buildServer, createServer, type ServerOptions } from '../../devserver/app'
+import { launchChromium, phoneContext, type Phone } from './phones'
+
+export { phoneContext, type Phone } from './phones'
 
 export const repoRoot = resolve(import.meta.dirname, '../..')
 
@@ -26,43 +29,8 @@ export async function startServer(opts: Omit<ServerOptions, 'dbFile' | 'distDir'
   return { url: `http://127.0.0.1:${port}`, app, close: () => app.close() }
 }
 
-// Debian's Chromium with Playwright's driver; flags keep the headless browser off the network.
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
-
-export type Phone = 'android' | 'iphone' | 'wechat' | 'runtime-android'
-
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-const WECHAT_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36 XWEB/1160065 MMWEBSDK/20231202 MMWEBID/2268 MicroMessenger/8.0.47.2560(0x28002F30) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN ABI/arm64'
-
-const PHONES: Record<Phone, { userAgent: string; width: number; height: number }> = {
-  android: { userAgent: ANDROID_UA, width: 375, height: 667 },
-  iphone: { userAgent: IPHONE_UA, width: 390, height: 844 },
-  wechat: { userAgent: WECHAT_UA, width: 375, height: 667 },
-  'runtime-android': { userAgent: `${ANDROID_UA} uni-app Html5Plus/1.0 (Immersed/24)`, width: 375, height: 667 },
-}
-
-// The client decides by user agent (phone, iOS, WeChat, app runtime); journeys run as a real phone would.
-export function phoneContext(browser: Browser, phone: Phone, opts: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const { userAgent, width, height } = PHONES[phone]
-  return browser.newContext({
-    viewport: { width, height },
-    screen: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent,
-    ...opts,
-  })
+  return launchChromium(chromiumPath)
 }
 
 // Chromium's own network log line for every failed load or 4xx/5xx answer; the page cannot
@@ -282,4 +250,21 @@ export async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number;
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const counters = await cdp.send('Memory.getDOMCounters')
   return { usedBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
+}
+
+// A finger on the glass: Chromium's own touch input (not events made up in the page), moved in steps
+// as a finger moves, so widgets that track the touch see what a phone would send.
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
 }

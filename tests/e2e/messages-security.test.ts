@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fakeRuntimeScript, runtimeLog } from './fakeRuntime'
 import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type Phone } from './helpers'
-import { bundleForPage, harnessScript, urlCorpus, xssPayloads, type UrlCase } from './pageChecks'
+import { bundleForPage, corporaFound, harnessScript, urlCorpus, xssPayloads, type UrlCase } from './pageChecks'
 
 const trimAscii = (value: string) => value.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
 const everyUrl: unknown[] = [...urlCorpus.unsafe.map((c) => c.url), ...urlCorpus.safe.map((c) => c.url), ...urlCorpus.not_strings]
@@ -30,7 +30,7 @@ function judgeAll(page: Page, selector: string): Promise<PageVerdict> {
 /** Lets handlers and timers of injected markup fire before the page is judged. */
 const settle = (page: Page) => page.waitForTimeout(300)
 
-describe.skipIf(noBrowser)('messages screens against hostile server data, in a real browser', () => {
+describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile server data, in a real browser', () => {
   const harness = useJourneyHarness()
   const base = () => harness.server().url
   const phone = (kind: Phone = 'android', runtime = false) =>

@@ -2,22 +2,24 @@
  * What the security tests share: the corpora of ../shared/fixtures/, app modules bundled for a
  * page, and the in-page harness that stubs the dialogs and judges the live DOM.
  */
-import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Rolldown } from 'vite'
+import { readCorpus } from '../corpus'
 import { repoRoot } from './helpers'
 
-// The shared corpora live beside the checkout and are never copied in; a missing file fails the run.
-const fixture = (name: string): unknown => JSON.parse(readFileSync(resolve(repoRoot, '../shared/fixtures', name), 'utf8'))
-
-export const xssPayloads = fixture('xss-payloads.json') as string[]
+const foundPayloads = readCorpus<string[]>('xss-payloads.json')
+export const xssPayloads = foundPayloads ?? []
 
 export interface UrlCase {
   url: string
   why: string
 }
 
-export const urlCorpus = fixture('unsafe-urls.json') as { unsafe: UrlCase[]; safe: UrlCase[]; not_strings: unknown[] }
+const foundUrls = readCorpus<{ unsafe: UrlCase[]; safe: UrlCase[]; not_strings: unknown[] }>('unsafe-urls.json')
+export const urlCorpus = foundUrls ?? { unsafe: [], safe: [], not_strings: [] }
+
+/** Both corpora were found; the suites that read them skip otherwise (outside CI, where a missing one fails). */
+export const corporaFound = foundPayloads !== undefined && foundUrls !== undefined
 
 /** An app module bundled for the page exactly as the client ships it, as the global `name`. */
 export async function bundleForPage(entry: string, name: string): Promise<string> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { noBrowser, useJourneyHarness } from './helpers'
-import { bundleForPage, installHarness, xssPayloads as payloads } from './pageChecks'
+import { bundleForPage, corporaFound, installHarness, xssPayloads as payloads } from './pageChecks'
 
 interface Verdict {
   threw: string
@@ -29,7 +29,7 @@ async function judge(page: Page, payload: string): Promise<Verdict> {
   }, payload)
 }
 
-describe.skipIf(noBrowser)('server HTML through the sanitizer, in a real browser', () => {
+describe.skipIf(noBrowser || !corporaFound)('server HTML through the sanitizer, in a real browser', () => {
   const harness = useJourneyHarness({ server: false })
   let page: Page
 

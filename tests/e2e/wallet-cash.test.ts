@@ -10,6 +10,7 @@ import {
   settledShot,
   signIn,
   startServerWithBooks,
+  touchDrag,
   useJourneyHarness,
   waitForRoute,
   type PhonePage,
@@ -32,19 +33,6 @@ function bodiesTo(page: Page, path: string): unknown[] {
 const answerOf = (page: Page, path: string) => page.waitForResponse((r) => r.url().endsWith(`/api${path}`), { timeout: 10_000 })
 const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const pane = (page: Page, label: string) => page.getByRole('tabpanel', { name: label })
-
-/** A finger drag through the browser's touch input, as a phone sends it (touchstart, moves, touchend). */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Scrolls a pane's list to its end and pulls up there with a finger. */
 async function pullUp(page: Page, label: string): Promise<void> {

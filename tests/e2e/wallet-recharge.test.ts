@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { fakeRuntimeScript, runtimeLog } from './fakeRuntime'
@@ -10,7 +8,6 @@ import {
   noBrowser,
   openPhonePage,
   poll,
-  repoRoot,
   settledShot,
   signIn,
   startServerWithBooks,
@@ -19,11 +16,11 @@ import {
   type Phone,
   type PhonePageOptions,
 } from './helpers'
+import { corporaFound, urlCorpus } from './pageChecks'
 
 type Server = Awaited<ReturnType<typeof startServerWithBooks>>
 
 const PASS = 'demo123'
-const corpus = JSON.parse(readFileSync(resolve(repoRoot, '../shared/fixtures/unsafe-urls.json'), 'utf8')) as { unsafe: { url: string }[] }
 
 const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 const group = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) })
@@ -211,9 +208,9 @@ describe.skipIf(noBrowser)('recharge journeys', () => {
     expect(errors).toEqual([])
   })
 
-  it.each<Phone>(['runtime-android', 'android'])('on %s no unsafe payment address from the server is ever opened', async (phone) => {
+  it.skipIf(!corporaFound).each<Phone>(['runtime-android', 'android'])('on %s no unsafe payment address from the server is ever opened', async (phone) => {
     const { page, errors } = await open('lv1zero', phone, phone === 'android' ? {} : { init: { content: fakeRuntimeScript({ installed: '1.05' }) } })
-    const addresses = corpus.unsafe.map((c) => c.url)
+    const addresses = urlCorpus.unsafe.map((c) => c.url)
     let next = 0
     await page.route('**/api/PayVue/Cash', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', backurl: addresses[next++] }) }))
     // A page that navigated away would lose this mark.

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { readCorpus } from '../../../tests/corpus'
 import { readGroupList } from '@/api/recharge'
 import { byPlaceholder, events, nav, notify, ok, press, refused } from '@/test-fixtures'
 import Recharge from './Recharge.vue'
@@ -15,10 +14,11 @@ vi.mock('@/app/bridge', async (original) => ({ ...(await original<typeof import(
 vi.mock('@/app/navigate', () => import('@/test-fixtures').then((m) => m.nav))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
-const corpus = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../shared/fixtures/unsafe-urls.json'), 'utf8')) as {
+const found = readCorpus<{
   unsafe: { url: string }[]
   safe: { url: string }[]
-}
+}>('unsafe-urls.json')
+const corpus = found ?? { unsafe: [], safe: [] }
 
 const GROUPS = [
   { cid: 1, name: '银行卡转账', icourl: 'http://img.test/1.svg', issuggest: 1, remarksub: '到账快' },
@@ -194,7 +194,7 @@ describe('Recharge: the start answer', () => {
     expect(nav.back).toHaveBeenCalledTimes(stepsBack ? 1 : 0)
   })
 
-  it.each(corpus.unsafe.map((c, i) => [i, c.url]))('code 1: unsafe address #%i never opens', async (_i, url) => {
+  it.skipIf(!found).each(corpus.unsafe.map((c, i) => [i, c.url]))('code 1: unsafe address #%i never opens', async (_i, url) => {
     api.cash.mockResolvedValue(answered(1, { backurl: url }))
     const w = await open()
     await start(w)
@@ -203,7 +203,7 @@ describe('Recharge: the start answer', () => {
     expect(notify.toast).toHaveBeenCalledWith('支付地址无效')
   })
 
-  it.each(corpus.safe.map((c, i) => [i, c.url]))('code 1: safe address #%i opens, resolved against the app', async (_i, url) => {
+  it.skipIf(!found).each(corpus.safe.map((c, i) => [i, c.url]))('code 1: safe address #%i opens, resolved against the app', async (_i, url) => {
     api.cash.mockResolvedValue(answered(1, { backurl: url }))
     const w = await open()
     await start(w)

@@ -9,6 +9,9 @@ export interface ScreenRow {
   endpoints: string[]
   /** the demo member signed in first ('demo' when left out); null opens the screen signed out */
   user?: string | null
-  /** screens built on the pull list: a member whose list is empty and one whose list has rows */
-  pull?: { emptyUser?: string; fullUser?: string }
+  /**
+   * screens built on the pull list: a member whose list is empty and one whose list has rows, and
+   * the endpoint a pull-down asks again (the first of `endpoints` when left out)
+   */
+  pull?: { emptyUser?: string; fullUser?: string; endpoint?: string }
 }

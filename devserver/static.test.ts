@@ -1,0 +1,59 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+
+// A built client in miniature: big enough to be worth compressing.
+const script = `console.log(${JSON.stringify('x'.repeat(4000))})\n`
+const page = `<!doctype html><html><body>${'<p>客户端</p>'.repeat(300)}</body></html>`
+
+describe('the served client', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'))
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'index.html'), page)
+    writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), script)
+    writeFileSync(join(dist, 'static', 'config.json'), '{}')
+    app = await buildServer({ distDir: dist })
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    { url: '/', cache: 'no-cache' },
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/static/config.json', cache: 'no-cache' },
+    { url: '/assets/index-C0ffee12.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/api/PlayerVue/Index', cache: 'no-store' },
+    { url: '/api/nothing/here', cache: 'no-store' },
+  ])('$url is cached as "$cache"', async ({ url, cache }) => {
+    const res = await app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url })
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+  ])('sends $encoding to a browser that accepts "$accept"', async ({ accept, encoding, decode }) => {
+    for (const [url, body] of [
+      ['/', page],
+      ['/assets/index-C0ffee12.js', script],
+    ] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString('utf8')).toBe(body)
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(body) / 4)
+    }
+  })
+
+  it('sends plain bytes to a browser that accepts no encoding', async () => {
+    const res = await app.inject({ url: '/assets/index-C0ffee12.js' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(script)
+  })
+})

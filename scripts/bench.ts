@@ -1,0 +1,198 @@
+/**
+ * `npm run bench`: builds the client as `npm start` does, serves it through the development server,
+ * and measures in Chromium throttled like a cheap phone on a slow network (CDP: 4× CPU, 150 ms round
+ * trip, 1.6 Mbps down, answers gzip-compressed): per route the gzip bytes requested before the screen
+ * shows and within the first 5 s, the time until the screen shows, FCP and LCP (median of a few cold
+ * loads); then the JS heap, DOM nodes and live timers after visits home ↔ grab hall. One line per
+ * figure, with its budget; exits 1 when a figure is over its budget. BENCH_VERBOSE=1 also lists each
+ * request of the last load (start and end in ms, gzip bytes) and the LCP element.
+ */
+import { execSync } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { buildServer } from '../devserver/app'
+import { findChromium } from '../tests/e2e/global-setup'
+import { firstScreenProbe, launchChromium, phoneContext, signedInScript, type ShownWhen } from '../tests/e2e/phones'
+
+interface BenchRoute {
+  name: string
+  /** the address after "#" */
+  route: string
+  /** the demo member signed in first; null opens the route signed out */
+  user: string | null
+  /** the screen counts as shown once an element matching this selector (with this text) is on it */
+  shown: ShownWhen
+  bytesBudgetKB?: number
+  lcpBudgetMs?: number
+}
+
+/** The routes measured; later screens add their rows. */
+const ROUTES: BenchRoute[] = [
+  { name: 'login', route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, bytesBudgetKB: 60, lcpBudgetMs: 1500 },
+  { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500 },
+]
+
+const RUNS = 3
+const WINDOW_MS = 5_000
+const VISITS = 20
+const THROTTLE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 750e3 }
+
+const root = resolve(import.meta.dirname, '..')
+
+/** Counts the timers still pending or repeating, so a screen left behind with a running timer shows. */
+const TIMER_COUNTER = `(() => {
+  const live = new Map()
+  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval
+  window.setTimeout = function (fn, ms, ...args) {
+    const id = st.call(window, function () { live.delete(id); return typeof fn === 'function' ? fn.apply(this, args) : undefined }, ms)
+    live.set(id, 'timeout')
+    return id
+  }
+  window.setInterval = function (...args) { const id = si.apply(window, args); live.set(id, 'interval'); return id }
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id) }
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id) }
+  window.__timers = () => ({ all: live.size, intervals: [...live.values()].filter((k) => k === 'interval').length })
+})()`
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downBps / 8,
+    uploadThroughput: THROTTLE.upBps / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+  // The budgets are gzip figures; Chromium would otherwise take brotli.
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
+}
+
+interface Load {
+  bytesBeforeShown: number
+  bytesInWindow: number
+  shownMs: number
+  fcpMs: number
+  lcpMs: number
+  lcpElement: string
+  files: { name: string; start: number; end: number; bytes: number }[]
+}
+
+async function coldLoad(browser: Browser, base: string, row: BenchRoute): Promise<Load> {
+  const context = await phoneContext(browser, 'android')
+  try {
+    if (row.user) await context.addInitScript(await signedInScript(base, row.user))
+    await context.addInitScript({ content: firstScreenProbe(row.shown) })
+    const page = await context.newPage()
+    await throttle(await context.newCDPSession(page))
+    await page.goto(`${base}/#${row.route}`)
+    await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 30_000 })
+    await page.waitForFunction((ms) => performance.now() >= ms, WINDOW_MS, { timeout: WINDOW_MS + 30_000, polling: 100 })
+    // A text, not a function: the script runner would add helpers to a function that the page lacks.
+    return (await page.evaluate(`(() => {
+      const b = window.__bench
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      const files = entries.map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }))
+      const sum = (until) => files.filter((f) => f.start < until).reduce((total, f) => total + f.bytes, 0)
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+      return { bytesBeforeShown: sum(b.shownAt), bytesInWindow: sum(${WINDOW_MS}), shownMs: b.shownAt, fcpMs: fcp ? fcp.startTime : NaN, lcpMs: b.lcp ?? NaN, lcpElement: b.lcpElement ?? '', files }
+    })()`)) as Load
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+interface Figure {
+  label: string
+  value: string
+  budget?: string
+  over?: boolean
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${Math.round(value)} ms`
+
+async function measureRoute(browser: Browser, base: string, row: BenchRoute): Promise<Figure[]> {
+  const loads: Load[] = []
+  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, base, row))
+  const pick = (key: keyof Omit<Load, 'files' | 'lcpElement'>) => median(loads.map((l) => l[key]))
+  const before = pick('bytesBeforeShown')
+  const lcp = pick('lcpMs')
+  const budgetBytes = row.bytesBudgetKB === undefined ? undefined : row.bytesBudgetKB * 1024
+  const last = loads[loads.length - 1]!
+  if (process.env.BENCH_VERBOSE) {
+    const files = last.files.map((f) => `${f.name} ${Math.round(f.start)}-${Math.round(f.end)} ms ${f.bytes} B${f.start < last.shownMs ? '' : ' (after)'}`)
+    console.log(`${row.name}, last run: LCP element ${last.lcpElement}; requests:\n  ${files.join('\n  ')}`)
+  }
+  return [
+    { label: `${row.name} gzip bytes before the screen shows`, value: kb(before), budget: budgetBytes === undefined ? undefined : `≤ ${row.bytesBudgetKB} KB`, over: budgetBytes !== undefined && before > budgetBytes },
+    { label: `${row.name} gzip bytes in the first ${WINDOW_MS / 1000} s`, value: kb(pick('bytesInWindow')) },
+    { label: `${row.name} time until the screen shows`, value: ms(pick('shownMs')) },
+    { label: `${row.name} FCP`, value: ms(pick('fcpMs')) },
+    { label: `${row.name} LCP`, value: ms(lcp), budget: row.lcpBudgetMs === undefined ? undefined : `≤ ${row.lcpBudgetMs} ms`, over: row.lcpBudgetMs !== undefined && !(lcp <= row.lcpBudgetMs) },
+  ]
+}
+
+async function visitsHomeAndHall(browser: Browser, base: string): Promise<Figure[]> {
+  const context = await phoneContext(browser, 'android')
+  try {
+    await context.addInitScript(await signedInScript(base, 'demo'))
+    await context.addInitScript({ content: TIMER_COUNTER })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`${base}/#/Index`)
+    for (let i = 0; i < VISITS; i++) await visit(page)
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+    const timers = await page.evaluate(() => (window as unknown as { __timers: () => { all: number; intervals: number } }).__timers())
+    const after = `after ${VISITS} visits home ↔ grab hall`
+    return [
+      { label: `JS heap ${after}`, value: `${(usedSize / 1024 / 1024).toFixed(2)} MB` },
+      { label: `DOM nodes ${after}`, value: String(nodes) },
+      { label: `event listeners ${after}`, value: String(jsEventListeners) },
+      { label: `live timers ${after}`, value: `${timers.all} (${timers.intervals} repeating)` },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+async function visit(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭' })
+  await close.waitFor({ state: 'visible', timeout: 10_000 })
+  await close.click()
+  const channel = page.getByRole('button', { name: /拼多多/ })
+  await page.waitForFunction(() => ![...document.querySelectorAll('button')].some((b) => b.textContent?.includes('拼多多') && b.textContent.includes('待解锁')))
+  await channel.click()
+  await page.getByText('￥1880.00').first().waitFor({ timeout: 10_000 })
+  await page.locator('.tabbar').getByRole('button', { name: '首页', exact: true }).click()
+  await page.getByText('任务大厅').waitFor({ timeout: 10_000 })
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium()
+  if (!chromium) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)')
+  console.log('building the client (npm run build:local)')
+  execSync('npm run build:local', { cwd: root, stdio: 'ignore' })
+  const app = await buildServer({ dbFile: ':memory:', distDir: resolve(root, 'dist-local'), log: false })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const browser = await launchChromium(chromium)
+  const figures: Figure[] = []
+  try {
+    console.log(`cold loads, median of ${RUNS}: ${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms round trip, ${THROTTLE.downBps / 1e6} Mbps down`)
+    for (const row of ROUTES) figures.push(...(await measureRoute(browser, base, row)))
+    figures.push(...(await visitsHomeAndHall(browser, base)))
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+  const width = Math.max(...figures.map((f) => f.label.length))
+  for (const f of figures) console.log(`${f.label.padEnd(width)}  ${f.value.padStart(12)}${f.budget ? `  budget ${f.budget}${f.over ? '  OVER' : '  ok'}` : ''}`)
+  process.exitCode = figures.some((f) => f.over) ? 1 : 0
+}
+
+await main()

@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { noBrowser, useJourneyHarness } from './helpers'
+import { firstScreenProbe, signedInScript, type ShownWhen } from './phones'
+
+interface Request {
+  file: string
+  start: number
+  end: number
+}
+
+/** The page's own record: when the screen showed, and every file it asked for with its start time. */
+async function loadOf(page: Page): Promise<{ shownAt: number; requests: Request[] }> {
+  await page.waitForFunction('window.__bench.shownAt !== undefined', undefined, { timeout: 15_000 })
+  // The toast module follows the first paint while the phone is idle; give it time to be asked for.
+  await page.waitForFunction("performance.getEntriesByType('resource').some((e) => /toastKit-/.test(e.name))", undefined, { timeout: 15_000 })
+  return page.evaluate(`({
+    shownAt: window.__bench.shownAt,
+    requests: performance.getEntriesByType('resource').map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),
+  })`)
+}
+
+const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: RegExp; other: RegExp }[] = [
+  { route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, screen: /^Login-.*\.js$/, other: /^Index-.*\.js$/ },
+  { route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, screen: /^Index-.*\.js$/, other: /^Login-.*\.js$/ },
+]
+
+describe.skipIf(noBrowser)('the first screen loads its own files first', () => {
+  const harness = useJourneyHarness()
+
+  it.each(SCREENS)('$route: its chunks start with the page, the toast module only after it has shown', async ({ route, user, shown, screen, other }) => {
+    const base = harness.server().url
+    const { context, page, errors } = await harness.phone('android', user ? { init: await signedInScript(base, user) } : {})
+    await context.addInitScript({ content: firstScreenProbe(shown) })
+    // A round trip as on a phone network, so that what waits for what shows in the timings.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
+    await page.goto(`${base}/#${route}`)
+    const { shownAt, requests } = await loadOf(page)
+
+    const own = requests.find((r) => screen.test(r.file))!
+    const entry = requests.find((r) => /^index-.*\.js$/.test(r.file))!
+    // Asked for by the page's inline route map while the entry is still on its way, not once it has run.
+    expect(own.start).toBeLessThan(entry.end)
+    expect(requests.filter((r) => other.test(r.file))).toEqual([])
+    const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
+    expect(toastKit).toHaveLength(1)
+    expect(toastKit[0]!.start).toBeGreaterThan(shownAt)
+    expect(errors).toEqual([])
+  })
+})

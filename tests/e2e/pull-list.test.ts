@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { noBrowser, poll, settledShot, touchDrag, useJourneyHarness } from './helpers'
+import { signedInScript } from './phones'
+import { SCREENS } from './screens'
+
+// Every list screen, once with a member whose list is empty and once with one whose list has rows.
+const CASES = SCREENS.flatMap((row) => {
+  if (!row.pull) return []
+  const endpoint = row.pull.endpoint ?? row.endpoints[0]
+  if (!endpoint) throw new Error(`${row.route}: a pull list needs the endpoint it asks again`)
+  return [
+    ...(row.pull.emptyUser ? [{ route: row.route, endpoint, user: row.pull.emptyUser, list: 'empty' }] : []),
+    ...(row.pull.fullUser ? [{ route: row.route, endpoint, user: row.pull.fullUser, list: 'with rows' }] : []),
+  ]
+})
+
+/** Spinner closed and no pull spinner left (each closes 1500 ms after its pull). */
+async function settled(page: Page): Promise<void> {
+  await poll(() => page.locator('.van-pull-refresh__head .van-loading, .loading-more').filter({ visible: true }).count()).toBe(0)
+  await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
+}
+
+describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () => {
+  const harness = useJourneyHarness()
+
+  it.each(CASES)('$route, list $list ($user): a pull-down anywhere on it reloads page 1; a pull-up on a list that fits sends nothing', async ({ route, endpoint, user, list }) => {
+    const base = harness.server().url
+    const { page, errors } = await harness.phone('android', { init: await signedInScript(base, user) })
+    const asked: unknown[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/api${endpoint}`) asked.push(request.postDataJSON())
+    })
+    await page.goto(`${base}/#${route}`)
+    await poll(() => asked.length).toBe(1)
+    await settled(page)
+    const area = (await page.locator('.pull-list').boundingBox())!
+    const x = area.x + area.width / 2
+    await settledShot(page, `pull-${route.slice(1)}-${list}`)
+
+    // Low on the list, below whatever rows there are: the whole area between header and tab bar pulls.
+    const y = area.y + area.height * 0.6
+    await touchDrag(page, { x, y: y - 150 }, { x, y })
+    await poll(() => asked.length).toBe(2)
+    const again = asked[1] as { page?: unknown } | null
+    if (again && typeof again === 'object' && 'page' in again) expect(again.page).toBe(1)
+    await settled(page)
+
+    const fits = await page.locator('.pull-list').evaluate((el) => el.scrollHeight <= el.clientHeight + 2)
+    if (fits) {
+      await touchDrag(page, { x, y }, { x, y: y - 150 })
+      await page.waitForTimeout(300)
+      expect(asked).toHaveLength(2)
+    }
+    expect(errors).toEqual([])
+  })
+})
