@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { list, rec, text } from '@/app/read'
+import { list, maybeText, rec, text } from '@/app/read'
 
 /** A lottery bet: state 0 not yet drawn, 3 cancelled, 4 won, anything else drawn and not won. */
 export interface BetRecord {
@@ -44,7 +44,7 @@ export const readBetRecord = (value: unknown): BetRecord => {
 
 export const readGameHistory = (data: unknown) => {
   const r = rec(data)
-  return { state: text(r.state), starttime: text(r.starttime), endtime: text(r.endtime), list: list(r.list, readBetRecord) }
+  return { state: maybeText(r.state), starttime: text(r.starttime), endtime: text(r.endtime), list: list(r.list, readBetRecord) }
 }
 
 /** One page (10 rows) of the signed-in member's bets, newest first; the answer echoes the tab and the dates it used. */

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { list, num, rec, text } from '@/app/read'
+import { list, maybeText, num, rec, text } from '@/app/read'
 
 /** A row of the member's ledger; `sum` is signed. */
 export interface LedgerEntry {
@@ -26,7 +26,7 @@ export const readLedgerEntry = (value: unknown): LedgerEntry => {
 
 export const readGoldChange = (data: unknown) => {
   const r = rec(data)
-  return { type: text(r.type), list: list(r.list, readLedgerEntry) }
+  return { type: maybeText(r.type), list: list(r.list, readLedgerEntry) }
 }
 
 /** One page (10 rows) of the signed-in member's own ledger, newest first. */

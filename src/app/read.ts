@@ -15,6 +15,11 @@ export function text(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** A text or a number as text; undefined for anything else (a field the answer left out). */
+export function maybeText(value: unknown): string | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : undefined
+}
+
 export function num(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
   if (typeof value === 'string' && value.trim() !== '') {

@@ -5,9 +5,9 @@ import { showRefusal } from './notify'
 /** The server answers pages of this many rows; the size is never sent. */
 export const PAGE_SIZE = 10
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<Row, Data extends { list: Row[] } = { list: Row[] }> {
   /** Loads one page: posts the screen's endpoint with `page` and the screen's filter fields. */
-  load: (page: number) => Promise<Reply<{ list: Row[] }>>
+  load: (page: number) => Promise<Reply<Data>>
   /** Merge rows by this key: a row that comes again is removed and appended at the end (guid / uid). */
   mergeBy?: (row: Row) => unknown
   /** 'end' (default): a page of fewer than 10 rows ends paging (more-flag false).
@@ -17,6 +17,11 @@ export interface PagedListOptions<Row> {
   mode?: 'append' | 'replace'
   /** How a refused answer is shown; default: modal alert of msg. The rows stay unchanged. */
   onRefused?: (reply: Reply<unknown>) => void
+  /**
+   * The list an answer belongs to, picked from the filter the answer echoes (tabbed screens keep one list
+   * per filter value): its rows, page counter and more-flag move instead of this list's. Undefined: this list.
+   */
+  answerTo?: (data: Data) => PagedList<Row> | undefined
 }
 
 export interface ReloadOptions {
@@ -42,8 +47,14 @@ export interface PagedList<Row> {
   loadPage(): Promise<void>
 }
 
+// Orders every load sent and every reset of every list, so an answer handed to another list can be
+// checked against that list's last reset.
+let sequence = 0
+type Take = (list: unknown, sent: number) => void
+const takers = new WeakMap<object, Take>()
+
 /** The one paged record list: page counter, more-flag and rows, loaded page by page. */
-export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<Row, Data extends { list: Row[] } = { list: Row[] }>(options: PagedListOptions<Row, Data>): PagedList<Row> {
   const rows = ref([]) as Ref<Row[]>
   const page = ref(1)
   const more = ref(true)
@@ -66,24 +77,31 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     return next
   }
 
-  // Answers to loads sent before a reload with `dropPending` (another tab's, say) are dropped.
-  let generation = 0
+  // Answers to loads sent before the last reload with `dropPending` or clear (another tab's, say) are dropped.
+  let droppedBefore = 0
 
-  // Loads are not serialised: each answer is applied when it arrives, against the state of that moment.
-  async function loadPage(): Promise<void> {
-    if (!more.value) return
-    const sentFor = generation
-    const reply = await options.load(page.value)
-    if (sentFor !== generation || reply.status === 'failed') return
-    if (reply.status === 'refused') {
-      onRefused(reply)
-      return
-    }
-    const list = Array.isArray(reply.data.list) ? reply.data.list : []
+  function take(incoming: unknown, sent: number): void {
+    if (sent < droppedBefore) return
+    const list = (Array.isArray(incoming) ? incoming : []) as Row[]
     rows.value = merged(rows.value, list)
     if (list.length === 0 && page.value === 1) empty.value = true
     if (list.length === PAGE_SIZE) page.value += 1
     else if (shortPage === 'end' || (list.length === 0 && page.value === 1)) more.value = false
+  }
+
+  // Loads are not serialised: each answer is applied when it arrives, against the state of that moment.
+  async function loadPage(): Promise<void> {
+    if (!more.value) return
+    const sent = (sequence += 1)
+    const reply = await options.load(page.value)
+    if (reply.status === 'failed') return
+    if (reply.status === 'refused') {
+      if (sent > droppedBefore) onRefused(reply)
+      return
+    }
+    const target = options.answerTo?.(reply.data)
+    const into = (target && takers.get(target)) ?? take
+    into(reply.data.list, sent)
   }
 
   function reset(): void {
@@ -94,15 +112,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   async function reload(options: ReloadOptions = {}): Promise<void> {
-    if (options.dropPending) generation += 1
+    if (options.dropPending) droppedBefore = sequence += 1
     reset()
     await loadPage()
   }
 
   function clear(): void {
-    generation += 1
+    droppedBefore = sequence += 1
     reset()
   }
 
-  return { rows, page, more, empty, reload, clear, loadPage }
+  const self: PagedList<Row> = { rows, page, more, empty, reload, clear, loadPage }
+  takers.set(self, take)
+  return self
 }

@@ -85,6 +85,34 @@ describe('AgencyBettingDetails', () => {
     expect(states().at(-1)).toBe('@1')
   })
 
+  it('a late answer lands in the state it names, not the current one; an answer naming no state goes to the all list', async () => {
+    const w = await open()
+    const swipeRight = async () => {
+      await w.get('.rows').trigger('touchstart', { touches: [{ clientX: 10, clientY: 0 }] })
+      await w.get('.rows').trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 0 }] })
+    }
+    let late: (reply: unknown) => void = () => {}
+    api.gameHistory.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))
+    await tab(w, '已中奖').trigger('click')
+    await flushPromises()
+    await tab(w, '未开奖').trigger('click')
+    await flushPromises()
+    late(answer('4', Array.from({ length: 10 }, (_, i) => bet(20 + i, '4'))))
+    await flushPromises()
+    expect(tab(w, '未开奖').attributes('aria-selected')).toBe('true')
+    expect(w.findAll('.bet')).toHaveLength(1)
+    await swipeRight()
+    expect(w.findAll('.bet')).toHaveLength(10)
+    api.gameHistory.mockResolvedValueOnce(answer('7', [bet(40, '5')]))
+    w.findComponent(PullList).vm.$emit('more')
+    await flushPromises()
+    expect(states().at(-1)).toBe('4@2')
+    expect(w.findAll('.bet')).toHaveLength(10)
+    await swipeRight()
+    expect(tab(w, '全部').attributes('aria-selected')).toBe('true')
+    expect(w.findAll('.bet')).toHaveLength(5)
+  })
+
   it('a refusal shows its message and keeps the rows', async () => {
     const w = await open()
     api.gameHistory.mockResolvedValue(refused('该账号不是您的下级'))

@@ -4,7 +4,7 @@ import PullList from '@/components/PullList.vue'
 import SwipePanes from '@/components/SwipePanes.vue'
 import { notify, press } from '@/test-fixtures'
 import BettingDetails from './BettingDetails.vue'
-import { answer, BROKEN, bodiesTo, MALFORMED_LISTS, resetServer, settle, paneOf, tabOf, mounted } from './testServer'
+import { answer, BROKEN, type Answer, bodiesTo, MALFORMED_LISTS, resetServer, settle, paneOf, tabOf, mounted } from './testServer'
 
 vi.mock('@/app/apiClient', () => import('./testServer').then((m) => m.apiClientModule))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
@@ -87,6 +87,26 @@ describe('BettingDetails', () => {
     await settle()
     expect(bodiesTo(HISTORY).at(-1)).toMatchObject({ lid: '' })
     expect(w.get('header .filter-link').text()).toBe('全部彩种')
+  })
+
+  it('a late answer for a tab the member has left lands in that tab, not the current one, and names the dates', async () => {
+    const w = await open()
+    let late: (reply: Answer) => void = () => {}
+    answer(HISTORY, (body) => {
+      const { state, starttime, endtime } = body as Record<string, string>
+      if (state === '4') return new Promise<Answer>((resolve) => (late = resolve))
+      return { ok: { state, starttime, endtime, list: [bet(3)] } }
+    })
+    await tabOf(w, '已中奖').trigger('click')
+    await settle()
+    await tabOf(w, '已撤单').trigger('click')
+    await settle()
+    late({ ok: { state: '4', starttime: '2026-9-1', endtime: '2026-9-30', list: Array.from({ length: 10 }, () => bet(4)) } })
+    await settle()
+    expect(tabOf(w, '已撤单').attributes('aria-selected')).toBe('true')
+    expect(paneOf(w, '已撤单').findAll('article')).toHaveLength(1)
+    expect(paneOf(w, '已中奖').findAll('article')).toHaveLength(10)
+    expect(dates(w)).toEqual(['2026-9-1', '2026-9-30'])
   })
 
   it('a swipe changes the tab without loading; pulling down reloads "全部"', async () => {

@@ -5,7 +5,7 @@ import PullList from '@/components/PullList.vue'
 import SwipePanes from '@/components/SwipePanes.vue'
 import { notify } from '@/test-fixtures'
 import TransactionDetails from './TransactionDetails.vue'
-import { answer, BROKEN, bodiesTo, MALFORMED_LISTS, resetServer, settle, paneOf, tabOf, mounted } from './testServer'
+import { answer, BROKEN, type Answer, bodiesTo, MALFORMED_LISTS, resetServer, settle, paneOf, tabOf, mounted } from './testServer'
 
 vi.mock('@/app/apiClient', () => import('./testServer').then((m) => m.apiClientModule))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
@@ -73,6 +73,28 @@ describe('TransactionDetails', () => {
     expect(bodiesTo(LEDGER).at(-1)).toMatchObject({ page: 1, type: '4' })
     expect(paneOf(w, '提现记录').findAll('article')).toHaveLength(10)
     expect(paneOf(w, '所有类型').findAll('article')).toHaveLength(13)
+  })
+
+  it('a late answer for a type the member has left lands in that type and moves its paging, not the current one', async () => {
+    const w = await open()
+    let late: (reply: Answer) => void = () => {}
+    answer(LEDGER, (body) => ((body as { type: string }).type === '4' ? new Promise<Answer>((resolve) => (late = resolve)) : ledger(body)))
+    await tabOf(w, '提现记录').trigger('click')
+    await settle()
+    await tabOf(w, '充值记录').trigger('click')
+    await settle()
+    late({ ok: { type: '4', list: rows(10, 50) } })
+    await settle()
+    expect(tabOf(w, '充值记录').attributes('aria-selected')).toBe('true')
+    expect(paneOf(w, '充值记录').findAll('article')).toHaveLength(0)
+    expect(paneOf(w, '提现记录').findAll('article')).toHaveLength(10)
+    expect(paneOf(w, '提现记录').text()).toContain('投注50')
+    answer(LEDGER, ledger)
+    await tabOf(w, '所有类型').trigger('click')
+    await settle()
+    w.findComponent(SwipePanes).vm.$emit('update:active', 1)
+    await pullUp(w, 1)
+    expect(bodiesTo(LEDGER).at(-1)).toMatchObject({ page: 2, type: '4' })
   })
 
   it('a swipe changes the type without loading; pull-up then pages the type swiped to', async () => {
