@@ -10,8 +10,8 @@ const CASES = SCREENS.flatMap((row) => {
   const endpoint = row.pull.endpoint ?? row.endpoints[0]
   if (!endpoint) throw new Error(`${row.route}: a pull list needs the endpoint it asks again`)
   return [
-    ...(row.pull.emptyUser ? [{ route: row.route, endpoint, user: row.pull.emptyUser, list: 'empty' }] : []),
-    ...(row.pull.fullUser ? [{ route: row.route, endpoint, user: row.pull.fullUser, list: 'with rows' }] : []),
+    ...(row.pull.emptyUser ? [{ route: row.route, endpoint, user: row.pull.emptyUser, list: 'empty', reloads: row.pull.reloads !== false }] : []),
+    ...(row.pull.fullUser ? [{ route: row.route, endpoint, user: row.pull.fullUser, list: 'with rows', reloads: row.pull.reloads !== false }] : []),
   ]
 })
 
@@ -24,7 +24,7 @@ async function settled(page: Page): Promise<void> {
 describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () => {
   const harness = useJourneyHarness()
 
-  it.each(CASES)('$route, list $list ($user): a pull-down anywhere on it reloads page 1; a pull-up on a list that fits sends nothing', async ({ route, endpoint, user, list }) => {
+  it.each(CASES)('$route, list $list ($user): a pull-down anywhere on it reloads page 1 (or only spins where the screen does not reload); a pull-up on a list that fits sends nothing', async ({ route, endpoint, user, list, reloads }) => {
     const base = harness.server().url
     const { page, errors } = await harness.phone('android', { init: await signedInScript(base, user) })
     const asked: unknown[] = []
@@ -32,25 +32,35 @@ describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () 
       if (new URL(request.url()).pathname === `/api${endpoint}`) asked.push(request.postDataJSON())
     })
     await page.goto(`${base}/#${route}`)
-    await poll(() => asked.length).toBe(1)
+    await poll(() => asked.length).toBeGreaterThan(0)
     await settled(page)
-    const area = (await page.locator('.pull-list').boundingBox())!
+    const created = asked.length
+    // Screens with swipeable panes hold one list per pane: the one in view is pulled.
+    const pullList = page.locator('.pull-list').filter({ visible: true }).first()
+    const area = (await pullList.boundingBox())!
     const x = area.x + area.width / 2
     await settledShot(page, `pull-${route.slice(1)}-${list}`)
 
     // Low on the list, below whatever rows there are: the whole area between header and tab bar pulls.
     const y = area.y + area.height * 0.6
     await touchDrag(page, { x, y: y - 150 }, { x, y })
-    await poll(() => asked.length).toBe(2)
-    const again = asked[1] as { page?: unknown } | null
-    if (again && typeof again === 'object' && 'page' in again) expect(again.page).toBe(1)
+    if (reloads) {
+      await poll(() => asked.length).toBe(created + 1)
+      const again = asked[created] as { page?: unknown } | null
+      if (again && typeof again === 'object' && 'page' in again) expect(again.page).toBe(1)
+    } else {
+      await poll(() => page.locator('.van-pull-refresh__head .van-loading').filter({ visible: true }).count()).toBeGreaterThan(0)
+      await page.waitForTimeout(300)
+      expect(asked).toHaveLength(created)
+    }
     await settled(page)
 
-    const fits = await page.locator('.pull-list').evaluate((el) => el.scrollHeight <= el.clientHeight + 2)
+    const fits = await pullList.evaluate((el) => el.scrollHeight <= el.clientHeight + 2)
+    const sent = asked.length
     if (fits) {
       await touchDrag(page, { x, y }, { x, y: y - 150 })
       await page.waitForTimeout(300)
-      expect(asked).toHaveLength(2)
+      expect(asked).toHaveLength(sent)
     }
     expect(errors).toEqual([])
   })

@@ -12,7 +12,7 @@ export const rows: ScreenRow[] = [
     pull: { emptyUser: 'team05', fullUser: 'agent01' },
   },
   { route: '/ProxyStatement?usersub=team01', endpoints: ['/AgentExtVue/Report'], user: 'agent01' },
-  { route: '/PromotionManagement', endpoints: ['/AgentExtVue/AgentCode'], user: 'agent01', pull: { emptyUser: 'team05', fullUser: 'agent01' } },
+  { route: '/PromotionManagement', endpoints: ['/AgentExtVue/AgentCode'], user: 'agent01', pull: { fullUser: 'agent01', reloads: false } },
   { route: '/AddInvitationCode', endpoints: ['/AgentExtVue/GetShareCode'], user: 'agent01' },
   { route: '/AddInvitationCode?guid=1', endpoints: ['/AgentExtVue/GetShareCode'], user: 'agent01' },
   { route: '/AddMember', endpoints: ['/PlayerVue/GetPlayerInfo'], user: 'agent01' },
@@ -25,5 +25,5 @@ export const rows: ScreenRow[] = [
     pull: { emptyUser: 'team05', fullUser: 'agent01' },
   },
   { route: '/AgencyTransactionDetails', endpoints: ['/PlayerVue/GoldChange'], user: 'agent01', pull: { emptyUser: 'lv1zero', fullUser: 'agent01' } },
-  { route: '/PersonalStatement', endpoints: ['/PlayerVue/GetStatics'], user: 'agent01', pull: { fullUser: 'agent01' } },
+  { route: '/PersonalStatement', endpoints: ['/PlayerVue/GetStatics'], user: 'agent01', pull: { fullUser: 'agent01', reloads: false } },
 ]

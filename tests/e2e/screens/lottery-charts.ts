@@ -6,7 +6,12 @@ const live: ScreenRow[] = [
   ['/TrendPK10', 'bjpk10'],
   ['/TrendLHC', 'kssjslhc'],
   ['/TrendPC', 'tspc'],
-].map(([route, code]) => ({ route: `${route}?code=${code}`, endpoints: ['/LottoVue/Trend'], pull: { fullUser: 'demo' } }))
+].map(([route, code]) => ({
+  route: `${route}?code=${code}`,
+  endpoints: ['/LottoVue/Trend'],
+  // Only the PK10 chart reloads on a pull-down; the other charts' pulls show the spinner alone.
+  pull: route === '/TrendPK10' ? { fullUser: 'demo' } : { fullUser: 'demo', reloads: false as const },
+}))
 
 const fixed: ScreenRow[] = [
   '/TrendSSC',

@@ -11,7 +11,8 @@ export interface ScreenRow {
   user?: string | null
   /**
    * screens built on the pull list: a member whose list is empty and one whose list has rows, and
-   * the endpoint a pull-down asks again (the first of `endpoints` when left out)
+   * the endpoint a pull-down asks again (the first of `endpoints` when left out); `reloads` false
+   * for a screen whose pulls only show the spinner and ask nothing
    */
-  pull?: { emptyUser?: string; fullUser?: string; endpoint?: string }
+  pull?: { emptyUser?: string; fullUser?: string; endpoint?: string; reloads?: false }
 }
