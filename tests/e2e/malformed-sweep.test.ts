@@ -187,12 +187,9 @@ async function answersTap(page: Page): Promise<string | undefined> {
       continue
     }
     const button = page.locator(CLOSERS).filter({ visible: true }).nth(top)
-    // A dialog may close by itself meanwhile (the next one of the queue takes its place).
-    const failed = await button.tap({ timeout: 2_000 }).then(
-      () => undefined,
-      (error: Error) => error.message.split('\n').filter((l) => /intercept|not stable|not visible|outside/.test(l)).slice(-2).join(' / ').trim(),
-    )
-    if (failed && (await button.isVisible())) return `a dialog that does not answer a tap (${failed})`
+    // A dialog may close by itself meanwhile (the next one of the queue takes its place), or another
+    // may open over it: a finger that missed taps again.
+    await button.tap({ timeout: 2_000 }).catch(() => undefined)
     await page.waitForTimeout(200)
   }
   if ((await page.locator(CLOSERS).filter({ visible: true }).count()) > 0) {
