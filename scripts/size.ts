@@ -1,11 +1,13 @@
 /**
  * What a phone downloads, gzip-compressed, from the production build in dist/: the files that
- * showing the login route loads, the home route's eager JS and CSS, and everything. Fails when a
+ * showing the login route loads, the home route's eager JS and CSS, and everything; then each
+ * route's own files (what it loads beyond what the home route has already loaded). Fails when a
  * route is over its budget.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, posix, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { ROUTES } from '../src/app/routes.ts'
 
 interface ManifestChunk {
   file: string
@@ -20,6 +22,8 @@ type Manifest = Record<string, ManifestChunk>
 const KB = 1024
 const LOGIN_BUDGET = 70 * KB
 const HOME_BUDGET = 110 * KB
+/** What a route of an area may load beyond the home route; areas not named have no budget of their own. */
+const AREA_BUDGETS: Record<string, number> = { wallet: 25 * KB, agency: 25 * KB, messages: 20 * KB, lottery: 30 * KB }
 const LOGIN_SCREEN = 'src/screens/account/Login.vue'
 const HOME_SCREEN = 'src/screens/grab/Index.vue'
 
@@ -142,6 +146,26 @@ for (const line of table) console.log(line.map((cell, column) => (column === 0 ?
 
 console.log(`\nlogin route files: index.html ${[...login.js, ...login.css, ...login.pictures].join(' ')}`)
 
-const over = rows.filter((row) => row.budget !== undefined && row.total > row.budget)
+// Each route's own files: screens not built yet are left out, and a later row for the same address is never reached.
+const homeFiles = new Set([...home.js, ...home.css, ...home.pictures])
+const seenPaths = new Set<string>()
+const routeRows: Row[] = []
+for (const route of ROUTES) {
+  const key = `src/screens/${route.screen}.vue`
+  if (seenPaths.has(route.path.toLowerCase()) || !manifest[key]) continue
+  seenPaths.add(route.path.toLowerCase())
+  const load = collect(key)
+  const own = (files: Set<string>) => [...files].filter((file) => !homeFiles.has(file))
+  const row: Row = { what: route.path, html: 0, js: sum(own(load.js)), css: sum(own(load.css)), pictures: sum(own(load.pictures)), total: 0, budget: AREA_BUDGETS[route.screen.split('/')[0]!] }
+  row.total = row.js + row.css + row.pictures
+  routeRows.push(row)
+}
+const routeHeader = ['own files beyond home, gzip', 'js', 'css', 'pictures', 'total', 'budget']
+const routeTable = [routeHeader, ...routeRows.map((row) => [row.what, kb(row.js), kb(row.css), kb(row.pictures), kb(row.total), row.budget ? kb(row.budget) : ''])]
+const routeWidths = routeHeader.map((_, column) => Math.max(...routeTable.map((line) => line[column]!.length)))
+console.log('')
+for (const line of routeTable) console.log(line.map((cell, column) => (column === 0 ? cell.padEnd(routeWidths[column]!) : cell.padStart(routeWidths[column]!))).join('  '))
+
+const over = [...rows, ...routeRows].filter((row) => row.budget !== undefined && row.total > row.budget)
 for (const row of over) console.error(`over budget: ${row.what} is ${row.total} bytes gzip, the budget is ${row.budget}`)
 process.exit(over.length ? 1 : 0)

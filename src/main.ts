@@ -36,9 +36,23 @@ async function start(): Promise<void> {
   void painted.then(() => idle(() => void toastKit().catch(() => undefined)))
 }
 
-/** Resolves once the next frame has been painted: a frame callback runs just before the paint, a timer after it once the frame is out. */
+/**
+ * Resolves once the screen has been painted: the browser reports its first contentful paint, or a
+ * frame has gone out (a frame callback runs just before the paint, a timer after it).
+ */
 function nextFrameOut(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => window.setTimeout(done, 0)))
+  return new Promise((done) => {
+    requestAnimationFrame(() => window.setTimeout(done, 0))
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return
+        observer.disconnect()
+        done()
+      }).observe({ type: 'paint', buffered: true })
+    } catch {
+      // A browser without paint timing waits for the frame.
+    }
+  })
 }
 
 void start()

@@ -142,7 +142,8 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       await page.waitForLoadState('networkidle')
 
       let held = 0
-      await page.route('**/api/PlayerVue/**', async (route) => {
+      // Every request of the home screen: the first answer to arrive would close the spinner.
+      await page.route(/\/api\/(PlayerVue|HomeVue)\//, async (route) => {
         if (!timeout) return route.abort('connectionrefused')
         held += 1 // never answered: the client's own time-out has to end it
       })

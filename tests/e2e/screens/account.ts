@@ -1,9 +1,9 @@
 import type { ScreenRow } from './types'
 
-// Signed-out screens open with user null; the picture code of registration and recovery is a
-// picture, not an answer, so it is not listed.
+// Signed-out screens open with user null. The picture code of registration and recovery and the
+// install page's QR code are pictures, not answers, so they are not listed.
 export const rows: ScreenRow[] = [
-  { route: '/Install', endpoints: ['/CommonVue/GetUrlInstall', '/AgentExtVue/GetQRCodeVue'], user: null },
+  { route: '/Install', endpoints: ['/CommonVue/GetUrlInstall'], user: null },
   { route: '/Login', endpoints: [], user: null },
   { route: '/TrialLogin', endpoints: [], user: null },
   { route: '/Register', endpoints: [], user: null },
