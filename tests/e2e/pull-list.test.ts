@@ -55,9 +55,11 @@ describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () 
     }
     await settled(page)
 
+    // A list that has ended and fits on the screen has nothing to pull up; one with more pages loads the next.
     const fits = await pullList.evaluate((el) => el.scrollHeight <= el.clientHeight + 2)
+    const ended = (await pullList.getByText('没有数据').count()) > 0
     const sent = asked.length
-    if (fits) {
+    if (fits && ended) {
       await touchDrag(page, { x, y }, { x, y: y - 150 })
       await page.waitForTimeout(300)
       expect(asked).toHaveLength(sent)

@@ -9,7 +9,7 @@ export const rows: ScreenRow[] = [
     route: '/MembershipManagement',
     endpoints: ['/PlayerVue/GetPlayerInfo', '/AgentExtVue/TeamList'],
     user: 'agent01',
-    pull: { emptyUser: 'team05', fullUser: 'agent01' },
+    pull: { emptyUser: 'team05', fullUser: 'agent01', endpoint: '/AgentExtVue/TeamList' },
   },
   { route: '/ProxyStatement?usersub=team01', endpoints: ['/AgentExtVue/Report'], user: 'agent01' },
   { route: '/PromotionManagement', endpoints: ['/AgentExtVue/AgentCode'], user: 'agent01', pull: { fullUser: 'agent01', reloads: false } },
