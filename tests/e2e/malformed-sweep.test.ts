@@ -205,7 +205,13 @@ async function answersTap(page: Page): Promise<string | undefined> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapped?: Promise<string> }
     w.__tapped = new Promise<string>((done) => {
-      document.addEventListener('click', (e) => done((e.target as Element).closest('.van-overlay') ? 'a cover' : 'ok'), { capture: true, once: true })
+      // The tap only has to reach the screen; it is kept from acting, so no entry tapped opens anything.
+      const seen = (e: Event) => {
+        e.preventDefault()
+        e.stopPropagation()
+        done((e.target as Element).closest('.van-overlay') ? 'a cover' : 'ok')
+      }
+      document.addEventListener('click', seen, { capture: true, once: true })
       setTimeout(() => done('no click within 2 s'), 2_000)
     })
   })
