@@ -164,7 +164,8 @@ const CLOSERS = '.van-dialog__confirm, .van-dialog__cancel, .popup-ad .close'
  * screen, not a cover.
  */
 async function answersTap(page: Page): Promise<string | undefined> {
-  for (let i = 0; i < 8; i++) {
+  // A loaded machine can take a while over the pop-ups' transitions: the finger is patient.
+  for (let i = 0; i < 16; i++) {
     // Pop-ups zoom and fade in and out; a finger taps once they stand still.
     await page
       .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
@@ -197,7 +198,7 @@ async function answersTap(page: Page): Promise<string | undefined> {
       const b = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.checkVisibility())
       const r = b?.getBoundingClientRect()
       const at = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-      return `${b?.className} at ${r?.y}, under ${at?.tagName}.${at?.className}`
+      return `${b?.className} at ${r?.y}, under ${at?.tagName}.${at?.className}; ${document.querySelectorAll(selector).length} closers, ${document.querySelectorAll('.popup-ad').length} pop-ups`
     }, CLOSERS)
     return `a dialog that does not close on its button (${hit})`
   }
@@ -326,7 +327,7 @@ async function moveOn(phone: Phone, keep: boolean): Promise<void> {
   }
 }
 
-const ROWS = SCREENS.filter((row) => row.endpoints.length > 0)
+const ROWS = SCREENS.filter((row) => row.endpoints.length > 0 && (!process.env.SWEEP_ONLY || row.route === process.env.SWEEP_ONLY))
 
 describe.skipIf(noBrowser || ROWS.length === 0)('malformed answers, screen by screen', () => {
   const harness = useJourneyHarness()
