@@ -31,6 +31,8 @@ interface BenchRoute {
 const ROUTES: BenchRoute[] = [
   { name: 'login', route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, bytesBudgetKB: 60, lcpBudgetMs: 1500 },
   { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500 },
+  { name: 'service tab', route: '/Msg', user: 'demo', shown: { selector: 'h1', text: '客服中心' } },
+  { name: 'order records tab', route: '/GrabRecord', user: 'demo', shown: { selector: 'h1', text: '抢单记录' } },
 ]
 
 const RUNS = 3

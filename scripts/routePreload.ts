@@ -3,14 +3,19 @@
  * writes into index.html a small map from each route to the files its screen loads beyond the
  * entry, and a few lines that add `<link>`s for the route in the address at once. Only that
  * route's files are fetched; any other route loads as before, when it is reached.
+ *
+ * The map is two texts, since it travels in every first load: each script once, space-separated,
+ * without the assets folder and ".js", followed by the stylesheets it brings (",name", without
+ * ".css"); then per route " /Path:" and its scripts' numbers in base 36, each `width` digits wide.
+ * A route's stylesheets are those of its scripts, each once, in that order.
  */
 import type { Plugin, Rolldown } from 'vite'
 import { ROUTES } from '../src/app/routes.ts'
 
 export interface PreloadMap {
-  /** every file named once */
-  files: string[]
-  /** lower-case route path to indexes into `files`; JS files before stylesheets */
+  /** every script named once, under the assets folder, with the stylesheets it brings beyond the entry's */
+  scripts: { js: string; css: string[] }[]
+  /** route path as the route table writes it (first row of an address) to indexes into `scripts` */
   routes: Record<string, number[]>
 }
 
@@ -44,47 +49,81 @@ export function preloadMap(bundle: Bundle, screens: readonly { path: string; scr
   const entry = all.find((chunk) => chunk.isEntry)
   const eager = entry ? closure(bundle, entry) : new Set<string>()
   const eagerCss = new Set(cssOf(bundle, eager))
-  const files: string[] = []
+  const scripts: PreloadMap['scripts'] = []
   const indexOf = (file: string) => {
-    const at = files.indexOf(file)
-    return at === -1 ? files.push(file) - 1 : at
+    const at = scripts.findIndex((script) => script.js === file)
+    if (at !== -1) return at
+    return scripts.push({ js: file, css: cssOf(bundle, [file]).filter((css) => !eagerCss.has(css)) }) - 1
   }
   const routes: Record<string, number[]> = {}
+  const seen = new Set<string>()
   for (const row of screens) {
-    const key = row.path.toLowerCase()
     // A later row for the same address is never reached.
-    if (key in routes) continue
+    if (seen.has(row.path.toLowerCase())) continue
+    seen.add(row.path.toLowerCase())
     const screen = all.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/screens/${row.screen}.vue`))
     if (!screen) continue
-    const js = [...closure(bundle, screen)].filter((file) => !eager.has(file))
-    const css = [...new Set(cssOf(bundle, js))].filter((file) => !eagerCss.has(file))
-    routes[key] = [...js, ...css].map(indexOf)
+    routes[row.path] = [...closure(bundle, screen)].filter((file) => !eager.has(file)).map(indexOf)
   }
-  return { files, routes }
+  return { scripts, routes }
+}
+
+export interface PackedMap {
+  files: string
+  routes: string
+  width: number
+}
+
+/** The map as the inline start reads it; throws on a name it could not restore, so a build never ships a wrong map. */
+export function packMap(map: PreloadMap, assetsDir = 'assets'): PackedMap {
+  const folder = `${assetsDir}/`
+  const short = (file: string, ext: string) => {
+    const name = file.slice(folder.length)
+    if (!file.startsWith(folder) || !name.endsWith(ext) || /[\s/,]/.test(name)) throw new Error(`route preloads: cannot shorten ${file}`)
+    return name.slice(0, -ext.length)
+  }
+  const names = map.scripts.map(({ js, css }) => [short(js, '.js'), ...css.map((file) => short(file, '.css'))].join(','))
+  const width = Math.max(1, (map.scripts.length - 1).toString(36).length)
+  const routes = Object.entries(map.routes).map(([path, at]) => {
+    // Printable ASCII keeps the length under toLowerCase, which the inline start relies on.
+    if (!/^[!-9;-~]+$/.test(path)) throw new Error(`route preloads: cannot list the path ${path}`)
+    return ` ${path}:${at.map((i) => i.toString(36).padStart(width, '0')).join('')}`
+  })
+  return { files: names.join(' '), routes: routes.join(''), width }
 }
 
 /**
  * The inline start: the path after "#" (query dropped, one trailing "/" dropped, letter case ignored,
- * as the router matches it) picks the files; JS goes in as modulepreload, stylesheets as stylesheets,
+ * as the router matches it) picks the files; JS goes in as modulepreload, then stylesheets as stylesheets,
  * both anonymous-CORS like the links the bundle's own loader makes, so it finds and reuses them.
+ * The path is looked up as " path:" in the lower-cased routes text, so no other route and no object key
+ * matches. Paths keep their letter case in the text: gzip then finds them again in the file names.
  */
-export function preloadScript(map: PreloadMap, base = './'): string {
-  return `(function(m,b){var p=location.hash.replace(/^#/,'').split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);var r=m.routes[p.toLowerCase()];if(!r)return;for(var i=0;i<r.length;i++){var f=m.files[r[i]],l=document.createElement('link');l.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';l.crossOrigin='';l.href=b+f;document.head.appendChild(l)}})(${JSON.stringify(map)},${JSON.stringify(base)})`
+export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets'): string {
+  const packed = packMap(map, assetsDir)
+  const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`].map((value) => JSON.stringify(value)).join(',')
+  return `(function(f,r,w,b){var p=location.hash.replace(/^#/,'').split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=r.toLowerCase().indexOf(p);if(p.indexOf(' ',1)>0||at<0)return;var s=r.slice(at+p.length).split(' ')[0],c=[],i,j,t;f=f.split(' ');function a(rel,h){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)a('stylesheet',c[i]+'.css')})(${args})`
 }
 
 const PLACEHOLDER = '<!-- route preloads -->'
 
 export function routePreload(): Plugin {
+  let base = './'
+  let assetsDir = 'assets'
   return {
     name: 'route-preload',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+      assetsDir = config.build.assetsDir
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return undefined
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks ${PLACEHOLDER}, where the route preloads go`)
         // Before the stylesheet links: a script after a stylesheet would wait for the stylesheet.
-        return html.replace(PLACEHOLDER, `<script>${preloadScript(preloadMap(ctx.bundle))}</script>`)
+        return html.replace(PLACEHOLDER, `<script>${preloadScript(preloadMap(ctx.bundle), base, assetsDir)}</script>`)
       },
     },
   }
