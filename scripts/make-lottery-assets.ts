@@ -44,14 +44,23 @@ function mark(code: string): string {
   return '时'
 }
 
+/** A hsl colour written as three hex digits, the shortest form an icon can carry. */
+function hex3(h: number, s: number, l: number): string {
+  const a = s * Math.min(l, 1 - l)
+  const channel = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round((l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))) * 15).toString(16)
+  }
+  return `#${channel(0)}${channel(8)}${channel(4)}`
+}
+
+/** An icon shows at about 40 px: a coloured disc with the family mark, nothing more. */
 function icon(code: string): string {
-  const h = hue(code)
   const text = mark(code)
-  const size = text.length > 2 ? 17 : text.length > 1 ? 22 : 28
-  return svg(
-    64,
-    `<circle cx="32" cy="32" r="30" fill="hsl(${h},70%,50%)"/><circle cx="32" cy="32" r="24" fill="none" stroke="#fff" stroke-width="2" opacity=".6"/>` +
-      `<text x="32" y="${32 + size * 0.36}" font-size="${size}" fill="#fff" ${FONT}>${text}</text>`,
+  const size = text.length > 2 ? 11 : text.length > 1 ? 14 : 18
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="20" fill="${hex3(hue(code), 0.7, 0.5)}"/>` +
+    `<text x="20" y="${20 + Math.round(size * 0.36)}" fill="#fff" text-anchor="middle" style="font:700 ${size}px sans-serif">${text}</text></svg>\n`
   )
 }
 
@@ -75,9 +84,10 @@ const tile = svg(
   '<rect width="80" height="80" rx="12" fill="#2f6fb0"/><rect x="14" y="20" width="52" height="34" rx="6" fill="#fff" opacity=".9"/><circle cx="30" cy="37" r="7" fill="#c8161d"/><path d="M44 32h14M44 40h10" stroke="#2f6fb0" stroke-width="3" stroke-linecap="round"/><path d="M26 62h28" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
 )
 
-function writeAll(dir: string, files: Record<string, string>): void {
+/** Writes the files; `prune` also removes the other pictures of a folder this script alone writes. */
+function writeAll(dir: string, files: Record<string, string>, prune = false): void {
   mkdirSync(dir, { recursive: true })
-  for (const name of readdirSync(dir)) if (name.endsWith('.svg') && !(name in files)) rmSync(join(dir, name))
+  if (prune) for (const name of readdirSync(dir)) if (name.endsWith('.svg') && !(name in files)) rmSync(join(dir, name))
   for (const [name, content] of Object.entries(files)) {
     const bytes = Buffer.byteLength(content)
     if (bytes > MAX_BYTES) throw new Error(`${name}: ${bytes} bytes, more than ${MAX_BYTES}`)
@@ -85,7 +95,7 @@ function writeAll(dir: string, files: Record<string, string>): void {
   }
 }
 
-writeAll(join(OUT, 'icons'), Object.fromEntries(LOTTERY_CODES.map((code) => [`${code}.svg`, icon(code)])))
+writeAll(join(OUT, 'icons'), Object.fromEntries(LOTTERY_CODES.map((code) => [`${code}.svg`, icon(code)])), true)
 // The 120 game pictures differ in a few numbers only: as data in one module they come to about 1 KB of gzip,
 // where 120 files would be 120 requests.
 rmSync(join(OUT, 'games'), { recursive: true, force: true })

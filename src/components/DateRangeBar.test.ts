@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import DateRangeBar from './DateRangeBar.vue'
@@ -9,6 +9,11 @@ function mountBar(props: Record<string, unknown> = {}) {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// The picker pop-up is fetched on the first tap; loading it here first lets one flush show it.
+beforeAll(async () => {
+  await import('./DatePickerPopup.vue')
 })
 
 describe('DateRangeBar', () => {
@@ -40,6 +45,7 @@ describe('DateRangeBar', () => {
     const maxDate = new Date(2026, 11, 30)
     // Written with a leading zero, so that the confirmed text differs from the shown one.
     const wrapper = mountBar({ end: '2026-03-07', minDate, maxDate })
+    expect(document.querySelector('.van-picker')).toBeNull()
     await wrapper.get('[aria-label="结束日期"]').trigger('click')
     await flushPromises()
     const picker = wrapper.findComponent(DatePicker)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defaultRange, formatDate, parseDate } from '@/app/dateRange'
@@ -44,6 +44,11 @@ async function press(text: string): Promise<void> {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// The picker pop-up is fetched on the first tap; loading it here first lets one flush show it.
+beforeAll(async () => {
+  await import('./DatePickerPopup.vue')
 })
 
 describe('FilterPanel', () => {

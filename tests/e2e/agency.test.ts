@@ -161,6 +161,7 @@ describe.skipIf(noBrowser)('agency journeys', () => {
       await page.getByRole('button', { name: '开始日期' }).click()
       const picker = page.locator('.van-picker')
       await picker.waitFor()
+      await settledShot(page, 'agency-personal-picker')
       // Pick the last day the picker offers as the start: a range after every row, so every figure is 0.
       for (const column of await picker.locator('.van-picker-column').all()) {
         await column.locator('.van-picker-column__item').last().dispatchEvent('click')
