@@ -162,6 +162,8 @@ describe.skipIf(noBrowser)('agency journeys', () => {
       const picker = page.locator('.van-picker')
       await picker.waitFor()
       await settledShot(page, 'agency-personal-picker')
+      // The picker's styles arrive with its own chunk, after the theme: its confirm still wears the brand.
+      expect(await picker.locator('.van-picker__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 22, 29)')
       // Pick the last day the picker offers as the start: a range after every row, so every figure is 0.
       for (const column of await picker.locator('.van-picker-column').all()) {
         await column.locator('.van-picker-column__item').last().dispatchEvent('click')
