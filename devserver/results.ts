@@ -1,13 +1,8 @@
 import { dateTimeText } from './clock'
+import { escapeHtml } from './html'
 import type { LotteryRow } from './db'
 import type { Draw } from './draws'
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text made safe to place inside markup. */
-export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch)
-}
 
 const ball = (n: number | string, kind = 'ball') => `<span class="${kind}">${escapeHtml(n)}</span>`
 const sign = (s: string) => `<i class="sign">${escapeHtml(s)}</i>`

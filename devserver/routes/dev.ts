@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { isLoopback, knownVisitor, visitorOf, type Env } from '../context'
 import { setSetting } from '../db'
 import { fail, ok } from '../envelope'
+import { escapeHtml } from '../html'
 import { Body, normalisePhone } from '../input'
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 /** The stand-in chat window: it shows the `info` it received (the member's identity) as text. */
 export function chatPage(info: string | undefined): string {

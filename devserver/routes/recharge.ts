@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RechargeMethod } from '../../src/api/recharge'
 import { endpoint, isLoopback, originOf, type Env } from '../context'
 import { fail, ok, refuse, type Envelope } from '../envelope'
+import { escapeHtml } from '../html'
 import { Body } from '../input'
 import { centsText, parseCents } from '../money'
 import {
@@ -29,7 +30,6 @@ type CashAnswer = Envelope<null> & { guid?: number; backurl?: string }
 
 const STATE_TEXT: Record<number, string> = { 0: '待支付', 1: '已支付', 2: '已驳回', 3: '已撤销', 4: '已过期' }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function payPage(title: string, body: string): string {
   return `<!doctype html>

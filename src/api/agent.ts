@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, list, num, rec, text } from '@/app/read'
+import { id, ignore, list, num, rec, text } from '@/app/read'
 
 /**
  * The QR picture of an address, loaded directly from the server. The address is encoded as a query
@@ -172,11 +172,10 @@ export const STATICS_FIELDS = [
 export type StaticsField = (typeof STATICS_FIELDS)[number][0]
 export type PersonalStatics = Record<StaticsField, number>
 
-const shown = (value: unknown) => text(value)
 
 export const readTeamRow = (value: unknown): TeamRow => {
   const r = rec(value)
-  return { uid: id(r.uid), pusername: shown(r.pusername), balance: shown(r.balance), tel: shown(r.tel), creattime: shown(r.creattime) }
+  return { uid: id(r.uid), pusername: text(r.pusername), balance: text(r.balance), tel: text(r.tel), creattime: text(r.creattime) }
 }
 
 export const readTeamNav = (data: unknown): TeamNav => {
@@ -199,7 +198,7 @@ export const readTeamNav = (data: unknown): TeamNav => {
 
 export const readMemberRow = (value: unknown): MemberRow => {
   const r = rec(value)
-  return { uid: id(r.uid), pusernamesub: shown(r.pusernamesub), ptype: num(r.ptype), ratiobet: num(r.ratiobet), balance: shown(r.balance) }
+  return { uid: id(r.uid), pusernamesub: text(r.pusernamesub), ptype: num(r.ptype), ratiobet: num(r.ratiobet), balance: text(r.balance) }
 }
 
 export const readTodayStatics = (data: unknown): TodayStatics => {
@@ -234,22 +233,22 @@ export const readPoster = (data: unknown): PosterData => {
 
 export const readCommissionRow = (value: unknown): CommissionRow => {
   const r = rec(value)
-  return { pusernamesub: shown(r.pusernamesub), sum: shown(r.sum), csum: shown(r.csum) }
+  return { pusernamesub: text(r.pusernamesub), sum: text(r.sum), csum: text(r.csum) }
 }
 
 export const readTeamBet = (value: unknown): TeamBetRow => {
   const r = rec(value)
   return {
     id: id(r.id),
-    lname: shown(r.lname),
-    lno: shown(r.lno),
-    pusernamesub: shown(r.pusernamesub),
-    openno: shown(r.openno),
-    rulename: shown(r.rulename),
-    rname: shown(r.rname),
-    betcontent: shown(r.betcontent),
-    betsum: shown(r.betsum),
-    winsum: shown(r.winsum),
+    lname: text(r.lname),
+    lno: text(r.lno),
+    pusernamesub: text(r.pusernamesub),
+    openno: text(r.openno),
+    rulename: text(r.rulename),
+    rname: text(r.rname),
+    betcontent: text(r.betcontent),
+    betsum: text(r.betsum),
+    winsum: text(r.winsum),
     state: text(r.state),
   }
 }
@@ -259,7 +258,6 @@ export const readStatics = (data: unknown): PersonalStatics => {
   return Object.fromEntries(STATICS_FIELDS.map(([field]) => [field, num(r[field])])) as PersonalStatics
 }
 
-const ignore = (): null => null
 
 export const getTeamNav = (query: TeamNavQuery) => ApiClient.post('/MY/GetTeamNav', query, readTeamNav)
 /** The signed-in member's own rebate ratio. */

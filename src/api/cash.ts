@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, list, rec, text } from '@/app/read'
+import { figure, id, ignore, list, rec, text } from '@/app/read'
 
 /** `data` of `/PayVue/CashWithdraw`: the bound card and the phone as the server shows them ("" when none). */
 export interface CashScreenData {
@@ -56,7 +56,6 @@ export interface WithdrawalFilter {
 }
 
 /** A figure shown as the server sent it: a number or its text; anything else shows nothing. */
-const figure = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
 
 export const readBankRecord = (data: unknown): BankRecord => {
   const r = rec(data)
@@ -87,7 +86,6 @@ const readCashScreen = (data: unknown): CashScreenData => {
   return { bankcard: text(r.bankcard), tel: text(r.tel) }
 }
 const readFee = (data: unknown) => ({ ratiosum: figure(rec(data).ratiosum) })
-const ignore = (): null => null
 
 export const cashWithdraw = () => ApiClient.post('/PayVue/CashWithdraw', undefined, readCashScreen)
 /** The fund password goes in the body only; the server answers the fee it charged. */

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { list, maybeText, rec, text } from '@/app/read'
+import { figure, list, maybeText, rec, text } from '@/app/read'
 
 /** A lottery bet: state 0 not yet drawn, 3 cancelled, 4 won, anything else drawn and not won. */
 export interface BetRecord {
@@ -25,7 +25,6 @@ export interface GameHistoryQuery {
   lid: number | string
 }
 
-const figure = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
 
 export const readBetRecord = (value: unknown): BetRecord => {
   const r = rec(value)

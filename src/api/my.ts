@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, list, num, rec, text } from '@/app/read'
+import { id, ignore, list, num, rec, text } from '@/app/read'
 
 /** Order states: 1 pending, 2 completed, 3 frozen. */
 export type OrderState = 1 | 2 | 3
@@ -75,7 +75,6 @@ export function readAddr(value: unknown): UserAddr {
 const readOrders = (data: unknown) => ({ list: list(rec(data).list, readOrder) })
 const readAddrs = (data: unknown) => ({ list: list(rec(data).list, readAddr) })
 const readAddrModel = (data: unknown) => ({ model: readAddr(rec(data).model) })
-const ignore = (): null => null
 
 /** Offers: with `top` 2 on opening the hall, without a body in the automatic loop. */
 export const getTop2Order = (top?: number) =>

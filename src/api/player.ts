@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, num, rec, text } from '@/app/read'
+import { id, ignore, num, rec, text } from '@/app/read'
 
 /** The session record: the `data` of a successful sign-in, kept whole in the store. */
 export interface SessionRecord {
@@ -90,7 +90,6 @@ export function readMemberSummary(data: unknown): MemberSummary {
   }
 }
 
-const ignore = (): null => null
 
 /** Sign-in; the body goes out as JSON text. */
 export const login = (body: LoginBody) => ApiClient.post('/PlayerVue/Login', JSON.stringify(body), readSession, { ip: true })

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, list, rec, text } from '@/app/read'
+import { figure, id, list, rec, text } from '@/app/read'
 
 /** A payment group of the recharge screen; `issuggest` 1 marks a recommended one. */
 export interface PayGroup {
@@ -68,7 +68,6 @@ export interface RechargeRecordQuery {
 }
 
 /** A number or a text as it came; anything else is the empty text (amounts are shown as the server wrote them). */
-const figure = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
 const flag = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 export const readPayGroup = (value: unknown): PayGroup => {

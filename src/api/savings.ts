@@ -1,5 +1,5 @@
 import { ApiClient } from '@/app/apiClient'
-import { id, list, num, rec, text } from '@/app/read'
+import { figure, id, ignore, list, num, rec, text } from '@/app/read'
 
 /** `data` of `/My/GetInvestNormUserrInfo`. */
 export interface SavingsSummary {
@@ -31,7 +31,6 @@ export interface SavingsDeposit {
 /** Record tabs: "0" still deposited, "1" taken out. */
 export type DepositTab = '0' | '1'
 
-const figure = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
 
 export const readSavingsSummary = (data: unknown): SavingsSummary => {
   const r = rec(data)
@@ -56,7 +55,6 @@ export const readSavingsDeposit = (value: unknown): SavingsDeposit => {
   }
 }
 
-const ignore = (): null => null
 
 export const getInvestNormUserrInfo = () => ApiClient.post('/My/GetInvestNormUserrInfo', { preincome: '1' }, readSavingsSummary)
 /** The products in the server's order. */

@@ -29,6 +29,14 @@ export function num(value: unknown, fallback = 0): number {
   return fallback
 }
 
+/** A figure shown as the server wrote it: a finite number as it is, anything else as its text ("" when none). */
+export function figure(value: unknown): number | string {
+  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
+}
+
+/** The reader of an answer whose `data` the screen does not use. */
+export const ignore = (): null => null
+
 /** A text or a number as it came (ids are sent back as the server gave them). */
 export function id(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''

@@ -8,7 +8,7 @@ function mountBar(props: Record<string, unknown> = {}) {
 }
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 // The picker pop-up is fetched on the first tap; loading it here first lets one flush show it.

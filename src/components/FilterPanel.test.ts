@@ -43,7 +43,7 @@ async function press(text: string): Promise<void> {
 }
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 // The picker pop-up is fetched on the first tap; loading it here first lets one flush show it.

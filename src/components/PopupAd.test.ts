@@ -12,7 +12,7 @@ const ok = <T>(data: T) => ({ status: 'ok', code: 200, msg: '', data })
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 async function open() {

@@ -23,7 +23,7 @@ beforeEach(() => {
   api.getTodayStatics.mockResolvedValue(ok({ banksum: '100.00', cashsum: '0', activitysum: '0', sum: '-5', betsum: '5', winsum: '0', ip: '', logintime: '2026-12-22 10:00:00' }))
 })
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 async function open() {

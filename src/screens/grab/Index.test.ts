@@ -26,7 +26,7 @@ beforeEach(() => {
   api.getMemberSummary.mockResolvedValue(summary('LV1', 0))
 })
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 
