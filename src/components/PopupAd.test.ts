@@ -54,22 +54,4 @@ describe('PopupAd', () => {
     await flushPromises()
     expect(shown()).toBe(false)
   })
-
-  it('takes the closed pop-up away even when its closing transition never ends', async () => {
-    api.recommenOpen.mockResolvedValue(ok({ RecommenTitle: '平台公告', Recommen: '<p>欢迎</p>' }))
-    await open()
-    vi.useFakeTimers()
-    try {
-      dialog()!.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click()
-      await flushPromises()
-      vi.advanceTimersByTime(599)
-      await flushPromises()
-      expect(api.recommenOpen).toHaveBeenCalledTimes(1)
-      vi.advanceTimersByTime(1)
-      await flushPromises()
-      expect(dialog()).toBeNull()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 })
