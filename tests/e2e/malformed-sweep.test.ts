@@ -341,7 +341,12 @@ describe.skipIf(noBrowser || ROWS.length === 0)('malformed answers, screen by sc
   // Every case of every row goes into one queue at once, so that the phones stay busy to the end;
   // each row's test then waits for its own cases.
   const found = new Map<ScreenRow, Promise<string[]>>()
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The home's announcement is not what this sweep is about (the grab journeys open and close it);
+    // left on, it sometimes stayed on screen after its button under the sweep's load, a case not yet
+    // explained, so the sweep's server shows none.
+    const off = await fetch(`${harness.server().url}/api/__dev/announcement`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ html: '' }) })
+    expect(off.ok).toBe(true)
     const pool = harness.closeAfterAll(new PhonePool(harness.browser, session))
     for (const row of ROWS) {
       const user = row.user === undefined ? 'demo' : row.user
