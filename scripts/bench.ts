@@ -5,7 +5,8 @@
  * shows and within the first 5 s, the time until the screen shows, FCP and LCP (median of a few cold
  * loads); then the JS heap, DOM nodes and live timers after visits home ↔ grab hall. One line per
  * figure, with its budget; exits 1 when a figure is over its budget. BENCH_VERBOSE=1 also lists each
- * request of the last load (start and end in ms, gzip bytes) and the LCP element.
+ * request of the last load (start and end in ms, gzip bytes) and the LCP element; BENCH_ONLY=<name>
+ * measures that route alone.
  */
 import { execSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
@@ -186,8 +187,9 @@ async function main(): Promise<void> {
   const figures: Figure[] = []
   try {
     console.log(`cold loads, median of ${RUNS}: ${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms round trip, ${THROTTLE.downBps / 1e6} Mbps down`)
-    for (const row of ROUTES) figures.push(...(await measureRoute(browser, base, row)))
-    figures.push(...(await visitsHomeAndHall(browser, base)))
+    const only = process.env.BENCH_ONLY
+    for (const row of ROUTES) if (!only || row.name === only) figures.push(...(await measureRoute(browser, base, row)))
+    if (!only) figures.push(...(await visitsHomeAndHall(browser, base)))
   } finally {
     await browser.close()
     await app.close()

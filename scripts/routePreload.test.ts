@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { packMap, preloadMap, preloadScript, type PreloadMap } from './routePreload'
+import { dropScreenPreloadLists, packMap, preloadMap, preloadScript, type PreloadMap } from './routePreload'
 
 type Bundle = Rolldown.OutputBundle
 
@@ -60,13 +60,29 @@ describe('preloadMap', () => {
   })
 })
 
-/** Runs the inline start on a page at the given address and answers the links it added. */
-function linksAt(hash: string, at = map): { rel: string; href: string; crossOrigin: string | null }[] {
-  const links: { rel: string; href: string; crossOrigin: string | null }[] = []
-  const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
-  new Function('location', 'document', preloadScript(at))({ hash }, document)
-  return links
+interface FakeLink {
+  rel: string
+  href: string
+  crossOrigin: string | null
+  onload?: () => void
+  onerror?: () => void
+  remove: () => void
 }
+
+/** Runs the inline start on a page at the given address: the links it added, and the page's `__routeFiles`. */
+function startAt(hash: string, at = map) {
+  const links: FakeLink[] = []
+  const link = (): FakeLink => {
+    const made: FakeLink = { rel: '', href: '', crossOrigin: null, remove: () => links.splice(links.indexOf(made), 1) }
+    return made
+  }
+  const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) } }
+  const window: { __routeFiles?: (path: string) => Promise<unknown> } = {}
+  new Function('location', 'document', 'window', preloadScript(at))({ hash }, document, window)
+  return { links, routeFiles: window.__routeFiles! }
+}
+
+const linksAt = (hash: string, at = map) => startAt(hash, at).links
 
 describe('the inline start', () => {
   it.each([
@@ -116,5 +132,54 @@ describe('the inline start', () => {
     { scripts: [{ js: 'assets/x.js', css: [] }], routes: { '/überall': [0] } },
   ])('refuses to build a map it could not read back: $scripts $routes', (bad) => {
     expect(() => packMap(bad)).toThrow(/route preloads/)
+  })
+})
+
+describe('the route files of a later screen', () => {
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false
+    void promise.then(() => (done = true))
+    await new Promise((next) => setTimeout(next, 0))
+    return done
+  }
+
+  it('adds only the links not on the page yet and settles once its stylesheets are in', async () => {
+    const { links, routeFiles } = startAt('#/Login')
+    const loginLinks = links.length
+    const shown = routeFiles('/index/')
+    expect(links.slice(loginLinks).map((l) => l.href)).toEqual(['./assets/Index.js', './assets/pane.js'])
+    // The shared stylesheet came with the first screen: the new route waits for it as well.
+    const fieldCss = links.find((l) => l.href === './assets/field.css')!
+    expect(await settled(shown)).toBe(false)
+    fieldCss.onload!()
+    expect(await settled(shown)).toBe(true)
+    expect(await settled(routeFiles('/Nowhere'))).toBe(true)
+  })
+
+  it('takes a stylesheet that failed off the page, settles, and asks for it again on the next visit', async () => {
+    const { links, routeFiles } = startAt('#/Nowhere')
+    const first = routeFiles('/Login')
+    const css = () => links.filter((l) => l.href === './assets/Login.css')
+    css()[0]!.onerror!()
+    links.find((l) => l.href === './assets/field.css')!.onload!()
+    expect(await settled(first)).toBe(true)
+    expect(css()).toHaveLength(0)
+    void routeFiles('/Login')
+    expect(css()).toHaveLength(1)
+    expect(links.filter((l) => l.href === './assets/Login.js')).toHaveLength(1)
+  })
+})
+
+describe('dropScreenPreloadLists', () => {
+  const screens = new Set(['Login-a1.js', 'AgreementLine-b2.js'])
+  const MARK = '__VITE_PRELOAD__0123456789abcdef0123456789abcdef'
+  it.each([
+    { code: `()=>Q(()=>import(\`./Login-a1.js\`),${MARK},import.meta.url)`, out: '()=>Q(()=>import(`./Login-a1.js`),void 0,import.meta.url)' },
+    { code: `Q(()=>import("./AgreementLine-b2.js").then(e=>e.n), __VITE_PRELOAD__, import.meta.url)`, out: 'Q(()=>import("./AgreementLine-b2.js").then(e=>e.n), void 0, import.meta.url)' },
+    // lazy parts of the client keep their lists
+    { code: `Q(()=>import("./toastKit-c3.js"),${MARK},import.meta.url)`, out: undefined },
+    { code: `Q(()=>import("./Login-a1.js.map"),${MARK})`, out: undefined },
+  ])('$code', ({ code, out }) => {
+    expect(dropScreenPreloadLists(code, screens)).toBe(out)
   })
 })

@@ -2,7 +2,8 @@
  * The first screen's chunks start loading with the page, not after the entry has run: the build
  * writes into index.html a small map from each route to the files its screen loads beyond the
  * entry, and a few lines that add `<link>`s for the route in the address at once. Only that
- * route's files are fetched; any other route loads as before, when it is reached.
+ * route's files are fetched; any other route's files are added from the same map when it is
+ * reached (`window.__routeFiles`), so the entry carries no second list of them.
  *
  * The map is two texts, since it travels in every first load: each script once, space-separated,
  * without the assets folder and ".js", followed by the stylesheets it brings (",name", without
@@ -93,17 +94,37 @@ export function packMap(map: PreloadMap, assetsDir = 'assets'): PackedMap {
 }
 
 /**
- * The inline start: the path after "#" (query dropped, one trailing "/" dropped, letter case ignored,
- * as the router matches it) picks the files; JS goes in as modulepreload, then stylesheets as stylesheets,
- * both anonymous-CORS like the links the bundle's own loader makes, so it finds and reuses them.
- * The path is looked up as " path:" in the lower-cased routes text, so no other route and no object key
- * matches. Paths keep their letter case in the text: gzip then finds them again in the file names.
+ * The inline start. `window.__routeFiles(path)` adds the links of a route's files, each link once: JS
+ * as modulepreload, then stylesheets as stylesheets, both anonymous-CORS like the links the bundle's
+ * own loader makes, so it finds and reuses them. It answers a promise that settles once the route's
+ * stylesheets have loaded or failed (a failed one is taken out, so a later visit asks again). The
+ * path (query dropped, one trailing "/" dropped, letter case ignored, as the router matches it) is
+ * looked up as " path:" in the lower-cased routes text, so no other route and no object key matches;
+ * paths keep their letter case in the text, where gzip finds them again in the file names. The path
+ * after "#" is started at once.
  */
 export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets'): string {
   const packed = packMap(map, assetsDir)
   const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`].map((value) => JSON.stringify(value)).join(',')
-  return `(function(f,r,w,b){var p=location.hash.replace(/^#/,'').split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=r.toLowerCase().indexOf(p);if(p.indexOf(' ',1)>0||at<0)return;var s=r.slice(at+p.length).split(' ')[0],c=[],i,j,t;f=f.split(' ');function a(rel,h){var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;document.head.appendChild(l)}for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)a('stylesheet',c[i]+'.css')})(${args})`
+  return `(function(f,r,w,b){var d={},R=r.toLowerCase();f=f.split(' ');function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){l.onload=y;l.onerror=function(){delete d[h];l.remove();y()};document.head.appendChild(l)})}function g(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p),c=[],i,j,t,s;if(p.indexOf(' ',1)>0||at<0)return Promise.resolve();s=r.slice(at+p.length).split(' ')[0];for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}window.__routeFiles=g;g(location.hash.replace(/^#/,''))})(${args})`
 }
+
+/**
+ * Chunks of the screens folder imported by the entry get their files from the route map, so the bundle's own loader
+ * is given no list for them (their `__VITE_PRELOAD__` marker becomes `void 0`); every other lazy import
+ * keeps its list. Answers the new code, or undefined when nothing changed.
+ */
+export function dropScreenPreloadLists(code: string, screenFiles: ReadonlySet<string>): string | undefined {
+  let changed = false
+  const next = code.replace(/(import\((["'`])\.\/([^"'`]+)\2\)(?:\.then\([^()]*\))?\s*,\s*)__VITE_PRELOAD__(?:[\da-f]{32})?/g, (all, head: string, _quote: string, file: string) => {
+    if (!screenFiles.has(file)) return all
+    changed = true
+    return `${head}void 0`
+  })
+  return changed ? next : undefined
+}
+
+const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
 
 const PLACEHOLDER = '<!-- route preloads -->'
 
@@ -116,6 +137,23 @@ export function routePreload(): Plugin {
     configResolved(config) {
       base = config.base
       assetsDir = config.build.assetsDir
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const all = chunks(bundle)
+        const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+        for (const entry of all.filter((chunk) => chunk.isEntry)) {
+          // The entry reaches the screens folder only through the router's loaders.
+          const screens = new Set(
+            all
+              .filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))
+              .map((chunk) => chunk.fileName.slice(folderOf(chunk.fileName).length)),
+          )
+          const code = dropScreenPreloadLists(entry.code, screens)
+          if (code !== undefined) entry.code = code
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

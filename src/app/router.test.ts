@@ -8,9 +8,10 @@ import { buildRouter, createAppRouter } from './router'
 
 const Screen = (name: string) => defineComponent({ name, render: () => h('main', { 'data-screen': name }, name) })
 
-function setup(inRuntime = false) {
+function setup(inRuntime = false, routeFiles?: (path: string) => Promise<unknown>) {
   const reload = vi.fn()
   const router = buildRouter({
+    routeFiles,
     history: createMemoryHistory(),
     screens: {
       '../screens/grab/Index.vue': () => Promise.resolve(Screen('Index')),
@@ -55,6 +56,19 @@ describe('router', () => {
     // A row whose screen is not there shows the empty view too.
     await router.push('/Betting7')
     expect(wrapper.findComponent(EmptyView).exists()).toBe(true)
+  })
+
+  it("shows a screen only once its route's files are in, asking for them by the route's own path", async () => {
+    let filesIn = () => {}
+    const routeFiles = vi.fn(() => new Promise<void>((done) => (filesIn = done)))
+    const { router, wrapper } = setup(false, routeFiles)
+    const shown = router.push('/login')
+    await flushPromises()
+    expect(routeFiles).toHaveBeenCalledWith('/Login')
+    expect(wrapper.find('[data-screen="Login"]').exists()).toBe(false)
+    filesIn()
+    await shown
+    expect(wrapper.find('[data-screen="Login"]').exists()).toBe(true)
   })
 
   it('resolves a target without a leading "/" to the route of that name, with its query', async () => {

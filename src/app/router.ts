@@ -18,11 +18,16 @@ export interface RouterParts {
   history: RouterHistory
   /** Screen modules by file name ('../screens/grab/Index.vue'), each loaded when its route is first reached. */
   screens: Record<string, ScreenLoader>
+  /**
+   * Starts the files a route's screen needs beyond its module (its chunks and stylesheets) and settles
+   * once its stylesheets are in; the screen is shown only then, so it never shows unstyled.
+   */
+  routeFiles?: (path: string) => Promise<unknown>
   inRuntime: () => boolean
   reload: () => void
 }
 
-function records(screens: Record<string, ScreenLoader>): RouteRecordRaw[] {
+function records({ screens, routeFiles }: RouterParts): RouteRecordRaw[] {
   const seen = new Set<string>()
   const out: RouteRecordRaw[] = []
   for (const row of ROUTES) {
@@ -31,7 +36,8 @@ function records(screens: Record<string, ScreenLoader>): RouteRecordRaw[] {
     if (seen.has(key)) continue
     seen.add(key)
     const loader = screens[`../screens/${row.screen}.vue`] as (() => Promise<RouteComponent>) | undefined
-    out.push({ path: row.path, component: loader ?? EmptyView })
+    const withFiles = loader && routeFiles ? () => Promise.all([loader(), routeFiles(row.path)]).then(([screen]) => screen) : loader
+    out.push({ path: row.path, component: withFiles ?? EmptyView })
   }
   // No fallback row: any other address shows an empty view.
   out.push({ path: '/:pathMatch(.*)*', component: EmptyView })
@@ -42,7 +48,7 @@ function records(screens: Record<string, ScreenLoader>): RouteRecordRaw[] {
 export function buildRouter(parts: RouterParts): Router {
   const router = createRouter({
     history: parts.history,
-    routes: records(parts.screens),
+    routes: records(parts),
     sensitive: false,
     // Every screen opens at its top, not where the screen before it was scrolled to.
     scrollBehavior: () => ({ top: 0 }),
@@ -66,6 +72,9 @@ export function createAppRouter(): Router {
     history: createWebHashHistory(),
     // Each screen is its own chunk.
     screens: import.meta.glob('../screens/**/*.vue'),
+    // The built index.html carries the route map and this loader; under the development server each
+    // module brings its own styles.
+    routeFiles: (window as { __routeFiles?: (path: string) => Promise<unknown> }).__routeFiles,
     inRuntime: () => isInRuntime(GLOBAL.ua),
     reload: () => reloadPage(),
   })
