@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress.ts'
 import { routePreload } from './scripts/routePreload.ts'
 
 /** Keys that stay in the deployment file and never reach the shipped client. */
@@ -72,7 +73,7 @@ const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload()],
+  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload(), precompress()],
   resolve: { alias: { '@': resolve('src') } },
   // The client uses the Composition API only; dropping the rest keeps Vue's runtime smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -86,5 +87,7 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     manifest: true,
+    // The compressed copies take most of the build's time on purpose: no report of plugin timings.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 })

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
@@ -42,6 +42,8 @@ export interface ServerOptions {
 }
 
 const BODY_LIMIT = 16 * 1024
+/** Answers shorter than this gain nothing from compression. */
+const COMPRESS_THRESHOLD = 1024
 
 function errorMessage(error: FastifyError): { msg: string; code: number } {
   const status = error.statusCode ?? 500
@@ -77,7 +79,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   await app.register(fastifyCookie)
   // The built client and the answers go out compressed (brotli or gzip, as the browser accepts).
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD })
   // An answer belongs to one member at one moment: no cache may keep it.
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
@@ -131,10 +133,25 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   const distDir = resolve(options.distDir ?? 'dist-local')
   if (existsSync(resolve(distDir, 'index.html'))) {
+    // A file streams out, and compressing a stream ignores the threshold: a small file without the
+    // build's compressed copies (they would not have been smaller) goes out as it is.
+    app.addHook('onRequest', async (req) => {
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || req.url.startsWith('/api')) return
+      const file = resolve(distDir, `.${req.url.split('?')[0]}`)
+      if (!file.startsWith(distDir + sep)) return
+      try {
+        if (statSync(file).size < COMPRESS_THRESHOLD && !existsSync(`${file}.gz`)) delete req.headers['accept-encoding']
+      } catch {
+        // no such file: the static files answer for it
+      }
+    })
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      index: ['index.html'],
+      // The build writes brotli and gzip copies beside its files; a file without one is compressed
+      // on the fly as any other answer.
+      preCompressed: true,
       // Files under assets/ carry a content hash in their names and never change; every other file
       // (index.html, static/config.json) is checked again on each load.
       cacheControl: false,

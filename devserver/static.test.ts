@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { writeCompressedCopies } from '../scripts/precompress'
 import { buildServer } from './app'
 
 // A built client in miniature: big enough to be worth compressing.
@@ -12,13 +13,17 @@ const page = `<!doctype html><html><body>${'<p>客户端</p>'.repeat(300)}</body
 
 describe('the served client', () => {
   let app: FastifyInstance
+  let dist: string
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'dist-'))
+    dist = mkdtempSync(join(tmpdir(), 'dist-'))
     mkdirSync(join(dist, 'assets'))
     mkdirSync(join(dist, 'static'))
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), script)
     writeFileSync(join(dist, 'static', 'config.json'), '{}')
+    writeFileSync(join(dist, 'assets', 'late-C0ffee34.js'), script.replace('console.log', 'console.info'))
+    // As the build does, except for one script written after it.
+    await writeCompressedCopies(['index.html', 'assets/index-C0ffee12.js', 'static/config.json'].map((file) => join(dist, file)), 2)
     app = await buildServer({ distDir: dist })
   })
   afterAll(() => app.close())
@@ -49,6 +54,27 @@ describe('the served client', () => {
       expect(decode(res.rawPayload).toString('utf8')).toBe(body)
       expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(body) / 4)
     }
+  })
+
+  it.each([
+    { url: '/', file: 'index.html' },
+    { url: '/assets/index-C0ffee12.js', file: 'assets/index-C0ffee12.js' },
+  ])("answers $url with the build's own compressed copies", async ({ url, file }) => {
+    for (const [accept, ext] of [
+      ['gzip', '.gz'],
+      ['gzip, br', '.br'],
+    ] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.rawPayload.equals(readFileSync(join(dist, file + ext)))).toBe(true)
+    }
+  })
+
+  it('compresses a file without copies on the fly, and sends a file too small to gain as it is', async () => {
+    const res = await app.inject({ url: '/assets/late-C0ffee34.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString('utf8')).toContain('console.info')
+    expect(() => readFileSync(join(dist, 'static', 'config.json.gz'))).toThrow()
+    expect((await app.inject({ url: '/static/config.json', headers: { 'accept-encoding': 'gzip' } })).body).toBe('{}')
   })
 
   it('sends plain bytes to a browser that accepts no encoding', async () => {

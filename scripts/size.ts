@@ -92,6 +92,8 @@ function allFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) return name === '.vite' ? [] : allFiles(path)
+    // A compressed copy is its file once more.
+    if (/\.(gz|br)$/.test(name)) return []
     return [relative(dist, path).split('\\').join('/')]
   })
 }
