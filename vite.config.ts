@@ -83,7 +83,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // A picture written into the page as a data address costs the phone more main-thread time to show
+    // than a file (the home screen's two dozen small pictures took a fifth of its first render); pictures
+    // are files, apart from tiny non-SVG ones.
+    assetsInlineLimit: (file: string, content: Buffer) => !file.endsWith('.svg') && content.length < 2048,
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     manifest: true,

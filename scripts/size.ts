@@ -23,7 +23,9 @@ const KB = 1024
 const LOGIN_BUDGET = 70 * KB
 const HOME_BUDGET = 110 * KB
 /** What a route of an area may load beyond the home route; areas not named have no budget of their own. */
-const AREA_BUDGETS: Record<string, number> = { wallet: 25 * KB, agency: 25 * KB, messages: 20 * KB, lottery: 30 * KB }
+// The lottery charts' shared ball piece points at the car balls and the die faces both (16 small
+// files), so each chart counts them all.
+const AREA_BUDGETS: Record<string, number> = { wallet: 25 * KB, agency: 25 * KB, messages: 20 * KB, lottery: 34 * KB }
 const LOGIN_SCREEN = 'src/screens/account/Login.vue'
 const HOME_SCREEN = 'src/screens/grab/Index.vue'
 
@@ -46,6 +48,14 @@ function gzipBytes(file: string): number {
 }
 
 const PICTURE = new Set(['.svg', '.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.ico'])
+
+/**
+ * Sets a screen shows one picture of (a member's head out of the avatar set): such a set counts as
+ * its largest picture. Every other picture a screen's files point at counts in full.
+ */
+const ONE_OF_SET = ['src/assets/avatars/']
+const sourceOf = new Map(Object.values(manifest).flatMap((item) => (item.src ? [[item.file, item.src] as const] : [])))
+const setOf = (picture: string) => ONE_OF_SET.find((folder) => sourceOf.get(picture)?.startsWith(folder))
 
 /** Pictures a stylesheet points at; fonts are left out, since a face is fetched only when a glyph shows. */
 function cssPictures(cssFile: string): string[] {
@@ -86,7 +96,17 @@ const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry) ?? 
 
 const routeLoad = (screen: string): Load => collect(screen, collect(entryKey))
 
-const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipBytes(file), 0)
+/** What these files weigh; a set of ONE_OF_SET counts as its largest picture unless `whole`. */
+function sum(files: Iterable<string>, whole = false): number {
+  let total = 0
+  const largestOfSet = new Map<string, number>()
+  for (const file of files) {
+    const set = whole ? undefined : setOf(file)
+    if (set === undefined) total += gzipBytes(file)
+    else largestOfSet.set(set, Math.max(largestOfSet.get(set) ?? 0, gzipBytes(file)))
+  }
+  return total + [...largestOfSet.values()].reduce((all, bytes) => all + bytes, 0)
+}
 
 function allFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -129,11 +149,11 @@ homeRow.total = homeRow.js + homeRow.css
 const byKind = (ext: string[]) => everything.filter((file) => ext.includes(extname(file).toLowerCase()))
 const totalRow: Row = {
   what: `everything (${everything.length} files)`,
-  html: sum(byKind(['.html'])),
-  js: sum(byKind(['.js'])),
-  css: sum(byKind(['.css'])),
-  pictures: sum(everything.filter((file) => PICTURE.has(extname(file).toLowerCase()))),
-  total: sum(everything),
+  html: sum(byKind(['.html']), true),
+  js: sum(byKind(['.js']), true),
+  css: sum(byKind(['.css']), true),
+  pictures: sum(everything.filter((file) => PICTURE.has(extname(file).toLowerCase())), true),
+  total: sum(everything, true),
 }
 
 const kb = (bytes: number) => (bytes === 0 ? '-' : `${(bytes / KB).toFixed(1)} KB`)

@@ -9,7 +9,12 @@ import { holdToastKitUntil, toastKit } from './app/loading'
 import { bindRouter, go } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
+import { rowFor } from './app/routes'
+import { startHomeData } from './screens/grab/homeData'
 import './styles/theme.css'
+
+/** How long the first home screen, its files in, waits for its data. */
+const HOME_DATA_WAIT_MS = 300
 
 async function start(): Promise<void> {
   // The address lookup completes, fails or times out before the client's own steps run.
@@ -31,6 +36,16 @@ async function start(): Promise<void> {
   // (router ready, then a frame), while the phone is idle, so it never competes with the screen's own files.
   const painted = router.isReady().then(nextFrameOut, () => undefined)
   holdToastKitUntil(painted)
+  // Opening on the home screen, its data and first banner are on their way before its files are in;
+  // once the files are in, the screen waits a moment for the data, so that its first frame shows the
+  // banner (a slow answer does not hold it longer).
+  if (rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index') {
+    const dataIn = startHomeData()
+    const stop = router.beforeResolve(() => {
+      stop()
+      return Promise.race([dataIn, new Promise((done) => window.setTimeout(done, HOME_DATA_WAIT_MS))]).then(() => undefined)
+    })
+  }
   createApp(App).use(router).mount('#app')
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
   void painted.then(() => idle(() => void toastKit().catch(() => undefined)))

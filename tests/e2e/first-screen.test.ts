@@ -13,7 +13,7 @@ interface Request {
 async function loadOf(page: Page): Promise<{ shownAt: number; requests: Request[] }> {
   await page.waitForFunction('window.__bench.shownAt !== undefined', undefined, { timeout: 15_000 })
   // The toast module follows the first paint while the phone is idle; give it time to be asked for.
-  await page.waitForFunction("performance.getEntriesByType('resource').some((e) => /toastKit-/.test(e.name))", undefined, { timeout: 15_000 })
+  await page.waitForFunction("performance.getEntriesByType('resource').some((e) => /toastKit-[^/]*\\.js$/.test(e.name))", undefined, { timeout: 15_000 })
   return page.evaluate(`({
     shownAt: window.__bench.shownAt,
     requests: performance.getEntriesByType('resource').map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),
@@ -47,6 +47,30 @@ describe.skipIf(noBrowser)('the first screen loads its own files first', () => {
     const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
     expect(toastKit).toHaveLength(1)
     expect(toastKit[0]!.start).toBeGreaterThan(shownAt)
+    expect(errors).toEqual([])
+  })
+})
+
+describe.skipIf(noBrowser)('opening on the home screen', () => {
+  const harness = useJourneyHarness()
+
+  it('asks for the home data once, before the screen is made, and for the first banner before the screen shows', async () => {
+    const base = harness.server().url
+    const { context, page, errors } = await harness.phone('android', { init: await signedInScript(base, 'demo') })
+    await context.addInitScript({ content: firstScreenProbe({ selector: 'h2', text: '任务大厅' }) })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
+    const homeData: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/HomeVue/GetHomeData')) homeData.push(r.url())
+    })
+    await page.goto(`${base}/#/Index`)
+    const { shownAt, requests } = await loadOf(page)
+    const banner = requests.find((r) => r.file === '1.svg')!
+    expect(homeData).toHaveLength(1)
+    expect(banner.start).toBeLessThan(shownAt)
+    await expect.poll(() => page.locator('.banners img').first().getAttribute('src')).toContain('/api/img/banner/1.svg')
     expect(errors).toEqual([])
   })
 })

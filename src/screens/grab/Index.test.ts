@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readHomeData } from '@/api/home'
+// The screen loads the avatar addresses a second in; here they come from the module cache at once.
+import '@/app/avatars'
 import { nav, notify, ok, refused } from '@/test-fixtures'
 import Index from './Index.vue'
 
