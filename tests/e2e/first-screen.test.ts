@@ -51,6 +51,28 @@ describe.skipIf(noBrowser)('the first screen loads its own files first', () => {
   })
 })
 
+describe.skipIf(noBrowser)('a later screen', () => {
+  const harness = useJourneyHarness()
+
+  it('loads its files from the route map and shows once its stylesheets are in', async () => {
+    const { page, errors } = await harness.phone('android')
+    await page.goto(`${harness.server().url}/#/Login`)
+    await page.getByPlaceholder('请输入用户名').waitFor()
+    const before = await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)
+    await page.getByRole('button', { name: '注册' }).click()
+    await page.getByPlaceholder('请确认密码').waitFor()
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({ file: new URL(l.href).pathname.split('/').pop()!, loaded: l.sheet !== null })),
+    )
+    expect(sheets.length).toBeGreaterThan(before)
+    expect(sheets.find((s) => /^Register-.*\.css$/.test(s.file))).toEqual(expect.objectContaining({ loaded: true }))
+    expect(sheets.filter((s) => !s.loaded)).toEqual([])
+    // Each file is linked once, however it was asked for.
+    expect(new Set(sheets.map((s) => s.file)).size).toBe(sheets.length)
+    expect(errors).toEqual([])
+  })
+})
+
 describe.skipIf(noBrowser)('opening on the home screen', () => {
   const harness = useJourneyHarness()
 
