@@ -268,6 +268,9 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
     phone.booted = false
     return [`${endpoint} was never asked for`]
   }
+  // The start-up may ask before the first screen is there (the home data): the case goes on once a
+  // screen is, since the router takes no move before its first one.
+  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0, undefined, { timeout: 5_000, polling: 50 }).catch(() => undefined)
   // The server's answer went through unchanged: the screen ran as it always does.
   if (applied === 'inapplicable') {
     await moveOn(phone, true)
@@ -343,8 +346,9 @@ describe.skipIf(noBrowser || ROWS.length === 0)('malformed answers, screen by sc
   const found = new Map<ScreenRow, Promise<string[]>>()
   beforeAll(async () => {
     // The home's announcement is not what this sweep is about (the grab journeys open and close it);
-    // left on, it sometimes stayed on screen after its button under the sweep's load, a case not yet
-    // explained, so the sweep's server shows none.
+    // it comes with an answer and a chunk of its own, so under the sweep's load it may show after a
+    // case has looked for pop-ups, and a tap during its opening did not always close it. The sweep's
+    // server shows none.
     const off = await fetch(`${harness.server().url}/api/__dev/announcement`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ html: '' }) })
     expect(off.ok).toBe(true)
     const pool = harness.closeAfterAll(new PhonePool(harness.browser, session))
