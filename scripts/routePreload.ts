@@ -151,6 +151,8 @@ export function routePreload(): Plugin {
               .map((chunk) => chunk.fileName.slice(folderOf(chunk.fileName).length)),
           )
           const code = dropScreenPreloadLists(entry.code, screens)
+          // The bundle's loader writes its lists another way now: the entry would carry them again.
+          if (code === undefined && screens.size > 0) this.error('route preloads: no screen import of the entry has a preload marker to drop')
           if (code !== undefined) entry.code = code
         }
       },
