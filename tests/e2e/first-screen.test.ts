@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { noBrowser, useJourneyHarness } from './helpers'
 import { firstScreenProbe, signedInScript, type ShownWhen } from './phones'
@@ -20,79 +20,82 @@ async function loadOf(page: Page): Promise<{ shownAt: number; requests: Request[
   })`)
 }
 
+/** A round trip as on a phone network, so that what waits for what shows in the timings. */
+async function withRoundTrip(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
+}
+
 const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: RegExp; other: RegExp }[] = [
   { route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, screen: /^Login-.*\.js$/, other: /^Index-.*\.js$/ },
   { route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, screen: /^Index-.*\.js$/, other: /^Login-.*\.js$/ },
 ]
 
-describe.skipIf(noBrowser)('the first screen loads its own files first', () => {
+// One browser and one development server for the file.
+describe.skipIf(noBrowser)('first screens', () => {
   const harness = useJourneyHarness()
 
-  it.each(SCREENS)('$route: its chunks start with the page, the toast module only after it has shown', async ({ route, user, shown, screen, other }) => {
-    const base = harness.server().url
-    const { context, page, errors } = await harness.phone('android', user ? { init: await signedInScript(base, user) } : {})
-    await context.addInitScript({ content: firstScreenProbe(shown) })
-    // A round trip as on a phone network, so that what waits for what shows in the timings.
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
-    await page.goto(`${base}/#${route}`)
-    const { shownAt, requests } = await loadOf(page)
+  describe('the first screen loads its own files first', () => {
+    it.each(SCREENS)('$route: its chunks start with the page, the toast module only after it has shown', async ({ route, user, shown, screen, other }) => {
+      const base = harness.server().url
+      const { context, page, errors } = await harness.phone('android', user ? { init: await signedInScript(base, user) } : {})
+      await context.addInitScript({ content: firstScreenProbe(shown) })
+      await withRoundTrip(context, page)
+      await page.goto(`${base}/#${route}`)
+      const { shownAt, requests } = await loadOf(page)
 
-    const own = requests.find((r) => screen.test(r.file))!
-    const entry = requests.find((r) => /^index-.*\.js$/.test(r.file))!
-    // Asked for by the page's inline route map while the entry is still on its way, not once it has run.
-    expect(own.start).toBeLessThan(entry.end)
-    expect(requests.filter((r) => other.test(r.file))).toEqual([])
-    const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
-    expect(toastKit).toHaveLength(1)
-    expect(toastKit[0]!.start).toBeGreaterThan(shownAt)
-    expect(errors).toEqual([])
-  })
-})
-
-describe.skipIf(noBrowser)('a later screen', () => {
-  const harness = useJourneyHarness()
-
-  it('loads its files from the route map and shows once its stylesheets are in', async () => {
-    const { page, errors } = await harness.phone('android')
-    await page.goto(`${harness.server().url}/#/Login`)
-    await page.getByPlaceholder('请输入用户名').waitFor()
-    const before = await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)
-    await page.getByRole('button', { name: '注册' }).click()
-    await page.getByPlaceholder('请确认密码').waitFor()
-    const sheets = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({ file: new URL(l.href).pathname.split('/').pop()!, loaded: l.sheet !== null })),
-    )
-    expect(sheets.length).toBeGreaterThan(before)
-    expect(sheets.find((s) => /^Register-.*\.css$/.test(s.file))).toEqual(expect.objectContaining({ loaded: true }))
-    expect(sheets.filter((s) => !s.loaded)).toEqual([])
-    // Each file is linked once, however it was asked for.
-    expect(new Set(sheets.map((s) => s.file)).size).toBe(sheets.length)
-    expect(errors).toEqual([])
-  })
-})
-
-describe.skipIf(noBrowser)('opening on the home screen', () => {
-  const harness = useJourneyHarness()
-
-  it('asks for the home data once, before the screen is made, and for the first banner before the screen shows', async () => {
-    const base = harness.server().url
-    const { context, page, errors } = await harness.phone('android', { init: await signedInScript(base, 'demo') })
-    await context.addInitScript({ content: firstScreenProbe({ selector: 'h2', text: '任务大厅' }) })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
-    const homeData: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/HomeVue/GetHomeData')) homeData.push(r.url())
+      const own = requests.find((r) => screen.test(r.file))!
+      const entry = requests.find((r) => /^index-.*\.js$/.test(r.file))!
+      // Asked for by the page's inline route map while the entry is still on its way, not once it has run.
+      expect(own.start).toBeLessThan(entry.end)
+      expect(requests.filter((r) => other.test(r.file))).toEqual([])
+      const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
+      expect(toastKit).toHaveLength(1)
+      expect(toastKit[0]!.start).toBeGreaterThan(shownAt)
+      expect(errors).toEqual([])
     })
-    await page.goto(`${base}/#/Index`)
-    const { shownAt, requests } = await loadOf(page)
-    const banner = requests.find((r) => r.file === '1.svg')!
-    expect(homeData).toHaveLength(1)
-    expect(banner.start).toBeLessThan(shownAt)
-    await expect.poll(() => page.locator('.banners img').first().getAttribute('src')).toContain('/api/img/banner/1.svg')
-    expect(errors).toEqual([])
+  })
+
+  describe('a later screen', () => {
+
+    it('loads its files from the route map and shows once its stylesheets are in', async () => {
+      const { page, errors } = await harness.phone('android')
+      await page.goto(`${harness.server().url}/#/Login`)
+      await page.getByPlaceholder('请输入用户名').waitFor()
+      const before = await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)
+      await page.getByRole('button', { name: '注册' }).click()
+      await page.getByPlaceholder('请确认密码').waitFor()
+      const sheets = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => ({ file: new URL(l.href).pathname.split('/').pop()!, loaded: l.sheet !== null })),
+      )
+      expect(sheets.length).toBeGreaterThan(before)
+      expect(sheets.find((s) => /^Register-.*\.css$/.test(s.file))).toEqual(expect.objectContaining({ loaded: true }))
+      expect(sheets.filter((s) => !s.loaded)).toEqual([])
+      // Each file is linked once, however it was asked for.
+      expect(new Set(sheets.map((s) => s.file)).size).toBe(sheets.length)
+      expect(errors).toEqual([])
+    })
+  })
+
+  describe('opening on the home screen', () => {
+
+    it('asks for the home data once, before the screen is made, and for the first banner before the screen shows', async () => {
+      const base = harness.server().url
+      const { context, page, errors } = await harness.phone('android', { init: await signedInScript(base, 'demo') })
+      await context.addInitScript({ content: firstScreenProbe({ selector: 'h2', text: '任务大厅' }) })
+      await withRoundTrip(context, page)
+      const homeData: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/HomeVue/GetHomeData')) homeData.push(r.url())
+      })
+      await page.goto(`${base}/#/Index`)
+      const { shownAt, requests } = await loadOf(page)
+      const banner = requests.find((r) => r.file === '1.svg')!
+      expect(homeData).toHaveLength(1)
+      expect(banner.start).toBeLessThan(shownAt)
+      await expect.poll(() => page.locator('.banners img').first().getAttribute('src')).toContain('/api/img/banner/1.svg')
+      expect(errors).toEqual([])
+    })
   })
 })
