@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
+    // The development server counts days in its own time zone; the phones live in the same one.
+    env: { TZ: 'Asia/Shanghai' },
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defaultRange, formatDate, parseDate } from '@/app/dateRange'
@@ -11,7 +11,7 @@ function screen(toggles: Toggle[]) {
   const state = {
     show: ref(true),
     ...(() => {
-      const range = defaultRange(new Date())
+      const range = defaultRange(TODAY)
       return { start: ref(range.start), end: ref(range.end) }
     })(),
     toggles: ref(toggles),
@@ -42,7 +42,15 @@ async function press(text: string): Promise<void> {
   await flushPromises()
 }
 
+// The panel and the expectations both read today; a fixed day keeps them on one side of midnight.
+const TODAY = new Date(2026, 5, 15, 12)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: TODAY })
+})
+
 afterEach(() => {
+  vi.useRealTimers()
   document.body.replaceChildren()
 })
 
@@ -96,7 +104,7 @@ describe('FilterPanel', () => {
     document.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click()
     await flushPromises()
     // The default start is written with day "01"; a confirmed pick writes it without leading zeros.
-    const start = parseDate(defaultRange(new Date()).start) as Date
+    const start = parseDate(defaultRange(TODAY).start) as Date
     expect(state.start.value).toBe(formatDate(start))
     expect(state.show.value).toBe(true)
   })

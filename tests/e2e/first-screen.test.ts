@@ -33,13 +33,17 @@ const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: R
 ]
 
 // One browser and one development server for the file.
+// These journeys read the page's own resource and paint timings, which a pinned clock would replace;
+// nothing they check depends on the date.
+const REAL_CLOCK = { clockAt: false } as const
+
 describe.skipIf(noBrowser)('first screens', () => {
   const harness = useJourneyHarness()
 
   describe('the first screen loads its own files first', () => {
     it.each(SCREENS)('$route: its chunks start with the page, the toast module only after it has shown', async ({ route, user, shown, screen, other }) => {
       const base = harness.server().url
-      const { context, page, errors } = await harness.phone('android', user ? { init: await signedInScript(base, user) } : {})
+      const { context, page, errors } = await harness.phone('android', { ...REAL_CLOCK, ...(user ? { init: await signedInScript(base, user) } : {}) })
       await context.addInitScript({ content: firstScreenProbe(shown) })
       await withRoundTrip(context, page)
       await page.goto(`${base}/#${route}`)
@@ -60,7 +64,7 @@ describe.skipIf(noBrowser)('first screens', () => {
   describe('a later screen', () => {
 
     it('loads its files from the route map and shows once its stylesheets are in', async () => {
-      const { page, errors } = await harness.phone('android')
+      const { page, errors } = await harness.phone('android', REAL_CLOCK)
       await page.goto(`${harness.server().url}/#/Login`)
       await page.getByPlaceholder('请输入用户名').waitFor()
       const before = await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)
@@ -82,7 +86,7 @@ describe.skipIf(noBrowser)('first screens', () => {
 
     it('asks for the home data once, before the screen is made, and for the first banner before the screen shows', async () => {
       const base = harness.server().url
-      const { context, page, errors } = await harness.phone('android', { init: await signedInScript(base, 'demo') })
+      const { context, page, errors } = await harness.phone('android', { ...REAL_CLOCK, init: await signedInScript(base, 'demo') })
       await context.addInitScript({ content: firstScreenProbe({ selector: 'h2', text: '任务大厅' }) })
       await withRoundTrip(context, page)
       const homeData: string[] = []

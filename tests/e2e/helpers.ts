@@ -15,6 +15,14 @@ export const repoRoot = resolve(import.meta.dirname, '../..')
 export const chromiumPath = inject('chromiumPath')
 export const noBrowser = chromiumPath === ''
 
+/**
+ * The moment every journey's clocks start from. The development server and the phones' browsers run on
+ * from it together (the monotonic clock moves both), so no journey depends on the machine's date. Noon in
+ * the phones' and the server's time zone (Asia/Shanghai), far from the edges of a day.
+ */
+export const TEST_EPOCH = Date.parse('2026-06-15T12:00:00+08:00')
+export const testNow = (): number => TEST_EPOCH + Math.round(performance.now())
+
 export interface TestServer {
   url: string
   app: FastifyInstance
@@ -23,7 +31,7 @@ export interface TestServer {
 
 // Each test file gets its own development server with fresh demo data, so files never share state.
 export async function startServer(opts: Omit<ServerOptions, 'dbFile' | 'distDir' | 'log'> = {}): Promise<TestServer> {
-  const app = await buildServer({ dbFile: ':memory:', distDir: resolve(repoRoot, 'dist-local'), log: false, ...opts })
+  const app = await buildServer({ dbFile: ':memory:', distDir: resolve(repoRoot, 'dist-local'), log: false, now: testNow, ...opts })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   return { url: `http://127.0.0.1:${port}`, app, close: () => app.close() }
@@ -58,12 +66,23 @@ export interface PhonePage {
 export interface PhonePageOptions extends BrowserContextOptions {
   /** Runs in every page of the phone before the app does (a test double or a counter). */
   init?: (() => void) | { content: string }
+  /**
+   * The phone's clock starts at this moment (default: the journeys' clock, `testNow()`); `false` leaves
+   * the browser's own timers and performance timeline in place, for journeys that measure them.
+   */
+  clockAt?: number | false
+}
+
+// The phone's clock runs on from the journeys' moment, in step with the development server's.
+export async function pinClock(context: BrowserContext, at = testNow()): Promise<void> {
+  await context.clock.install({ time: at })
 }
 
 // Every journey starts on a fresh phone with one page whose console errors are already being collected.
 export async function openPhonePage(browser: Browser, phone: Phone = 'android', opts: PhonePageOptions = {}): Promise<PhonePage> {
-  const { init, ...contextOptions } = opts
+  const { init, clockAt, ...contextOptions } = opts
   const context = await phoneContext(browser, phone, contextOptions)
+  if (clockAt !== false) await pinClock(context, clockAt)
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   return { context, page, errors: collectConsoleErrors(page) }
@@ -213,7 +232,7 @@ export interface Books {
 export async function startServerWithBooks(
   opts: Omit<ServerOptions, 'dbFile' | 'distDir' | 'log'> = {},
 ): Promise<TestServer & { books: (username: string) => Books }> {
-  const { app, env } = await createServer({ dbFile: ':memory:', distDir: resolve(repoRoot, 'dist-local'), log: false, ...opts })
+  const { app, env } = await createServer({ dbFile: ':memory:', distDir: resolve(repoRoot, 'dist-local'), log: false, now: testNow, ...opts })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   const books = (username: string): Books => {

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { collectConsoleErrors, hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type Phone } from './helpers'
+import { collectConsoleErrors, hashPath, noBrowser, poll, settledShot, testNow, useJourneyHarness, waitForRoute, type Phone } from './helpers'
 
 const DEMO = { user: 'demo', pass: 'demo123' }
 
@@ -135,7 +135,7 @@ describe.skipIf(noBrowser)('sign-in journeys', () => {
       { name: 'a dead server refuses the connection', phone: 'iphone' as const, timeout: false },
     ])('$name: no console error, the member stays', async ({ phone, timeout }) => {
       const { page, errors } = await harness.phone(phone)
-      await page.clock.install()
+      await page.clock.install({ time: testNow() })
       await page.goto(`${harness.server().url}/#/Login`)
       await fillAndSubmit(page, DEMO.user, DEMO.pass)
       await waitForRoute(page, '/Index')

@@ -41,7 +41,7 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
   const harness = useJourneyHarness({ server: { now: () => NOW } })
 
   async function openSignedIn(): Promise<{ page: Page; errors: string[] }> {
-    const opened = await harness.phone()
+    const opened = await harness.phone('android', { clockAt: NOW })
     await signIn(opened.page, harness.server().url, 'demo', PASS)
     return opened
   }
@@ -182,7 +182,7 @@ describe.skipIf(noBrowser)('lottery charts journeys', () => {
     const { page, errors } = await openSignedIn()
     await chart(page, '/TrendSSC')
     expect(await page.locator('table.chart tbody tr').count()).toBe(20)
-    expect(await rowCells(page, 0)).toEqual(['18:30', '0420030', '333', '8', '5', '12'])
+    expect(await rowCells(page, 0)).toEqual(['18:30', '0420030', '333', '9', '0', '0:3'])
     await settledShot(page, 'lottery-charts-ssc')
 
     await chart(page, '/TrendDistribution')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { heapAfterGc, noBrowser, poll, settledShot, signIn, useJourneyHarness } from './helpers'
+import { heapAfterGc, noBrowser, poll, settledShot, signIn, testNow, useJourneyHarness } from './helpers'
 
 const ENTRIES = 60
 const TICK_BUDGET_MS = 4
@@ -43,7 +43,7 @@ const running = (page: Page) => page.evaluate(() => [...(window as unknown as { 
 /** The hall answered with 60 lotteries, every one counting down, so every tick changes every entry. */
 async function sixtyLotteries(page: Page): Promise<void> {
   await page.route('**/api/LottoVue/Lotto', (route) => {
-    const now = Math.floor(Date.now() / 1000)
+    const now = Math.floor(testNow() / 1000)
     const data = Array.from({ length: ENTRIES }, (_, i) => ({
       lid: i + 1,
       lname: `彩种${i + 1}`,

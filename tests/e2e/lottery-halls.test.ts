@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAs, hashPath, noBrowser, poll, settledShot, shot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { apiAs, hashPath, noBrowser, poll, settledShot, shot, signIn, testNow, useJourneyHarness, waitForRoute } from './helpers'
 
 const PASS = 'demo123'
 
 /** The server runs on the real clock moved on by `shift`, so a journey can jump it forward together with the page's clock. */
 let shift = 0
-const serverNow = () => Date.now() + shift
+const serverNow = () => testNow() + shift
 // Half a minute before the next close of the one-minute lottery, so its countdown never starts at a draw.
 const halfMinuteAhead = () => (90_000 - (serverNow() % 60_000)) % 60_000
 
@@ -25,7 +25,7 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
     await signIn(page, harness.server().url, 'demo', PASS)
     const posts: number[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/LottoVue/Lotto')) posts.push(Date.now())
+      if (r.url().endsWith('/api/LottoVue/Lotto')) posts.push(posts.length)
     })
     await page.goto(`${harness.server().url}/#/GameLottery`)
     await poll(() => hallEntry(page, '分分时时彩').count()).toBe(1)
@@ -171,7 +171,7 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
   it('bad answers show nothing wrong: close times as texts or missing, no list, data null, markup with a script', async () => {
     const { page, errors } = await harness.phone()
     await signIn(page, harness.server().url, 'demo', PASS)
-    const now = Math.floor(Date.now() / 1000)
+    const now = Math.floor(testNow() / 1000)
     await page.route('**/api/LottoVue/Lotto', (route) =>
       route.fulfill({
         json: {

@@ -6,7 +6,7 @@
  */
 import type { APIResponse, Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, hashPath, noBrowser, phoneContext, shot, useJourneyHarness, waitForRoute } from './helpers'
+import { collectConsoleErrors, hashPath, noBrowser, phoneContext, pinClock, shot, useJourneyHarness, waitForRoute } from './helpers'
 import { signedInScript } from './phones'
 import { SCREENS, type ScreenRow } from './screens'
 
@@ -134,6 +134,7 @@ class PhonePool {
     else {
       this.live++
       const context = await phoneContext(this.browser(), 'android')
+      await pinClock(context)
       const session = user ? (await this.session(user)).content : undefined
       if (session) await context.addInitScript({ content: session })
       phone = { user, context, page: await context.newPage(), session, booted: false }

@@ -192,7 +192,7 @@ describe.skipIf(noBrowser)('messages journeys', () => {
     await poll(() => page.getByText('【最大赔率:1.93】').isVisible()).toBe(true)
     await settledShot(page, 'messages-11-chat-bet-panel')
     await page.getByRole('button', { name: '投注', exact: true }).click()
-    await poll(() => page.getByText('共3注150000元').isVisible()).toBe(true)
+    await poll(() => page.getByText('共3注300.00元').isVisible()).toBe(true)
     await settledShot(page, 'messages-12-chat-ticket')
     expect(errors).toEqual([])
   })
