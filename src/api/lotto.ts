@@ -16,8 +16,11 @@ export const readLotteryEntry = (value: unknown): LotteryEntry => {
 
 export const readLottoList = (data: unknown) => ({ list: list(rec(data).list, readLotteryEntry) })
 
-/** Every lottery the server runs; the bet lists offer them as a filter. */
+/** Every lottery the server runs; the bet lists offer them as a filter, and post an empty object for it. */
 export const lottoList = () => ApiClient.post('/LottoVue/LottoList', {}, readLottoList)
+
+/** The same list for the lottery section's own screens, which post no body. */
+export const allLottoList = () => ApiClient.post('/LottoVue/LottoList', undefined, readLottoList)
 
 /** `dsopentime` as whole seconds since the epoch, sent as a number or a numeric text; anything else is undefined. */
 export function readCloseSeconds(value: unknown): number | undefined {

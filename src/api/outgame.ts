@@ -25,12 +25,16 @@ export interface TransferRequest {
   credit: number | string
 }
 
-/** The gathering's answer; a refusal may carry its reason as `retMsg`. */
+/** The gathering's answer; a refusal carries its reason as `retMsg`. */
 export interface GatherResult {
   retMsg: string
 }
 
-export const readGatherResult = (data: unknown): GatherResult => ({ retMsg: text(rec(data).retMsg) })
+/** Reads the whole answer: `retMsg` stands beside `code`, or in `data` where a server puts it there. */
+export const readGatherResult = (whole: unknown): GatherResult => {
+  const answer = rec(whole)
+  return { retMsg: text(answer.retMsg) || text(rec(answer.data).retMsg) }
+}
 
 export const getPlatformBalance = () => ApiClient.get('/OutGameVue/GetPlatformBalance', readPlatformBalances)
 
@@ -38,4 +42,4 @@ export const getPlatformBalance = () => ApiClient.get('/OutGameVue/GetPlatformBa
 export const transfer = (body: TransferRequest) => ApiClient.post('/OutGameVue/Transfer', body, () => null)
 
 /** Moves every platform balance back to the main balance. */
-export const tranOneTouchTransfersfer = () => ApiClient.post('/OutGameVue/TranOneTouchTransfersfer', undefined, readGatherResult)
+export const tranOneTouchTransfersfer = () => ApiClient.post('/OutGameVue/TranOneTouchTransfersfer', undefined, readGatherResult, { whole: true })

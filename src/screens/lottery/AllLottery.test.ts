@@ -5,7 +5,7 @@ import { events, ok, refused } from '@/test-fixtures'
 import AllLottery from './AllLottery.vue'
 
 const api = vi.hoisted(() => ({ lottoList: vi.fn() }))
-vi.mock('@/api/lotto', async (importOriginal) => ({ ...(await importOriginal<object>()), lottoList: api.lottoList }))
+vi.mock('@/api/lotto', async (importOriginal) => ({ ...(await importOriginal<object>()), allLottoList: api.lottoList }))
 vi.mock('@/app/notify', () => import('@/test-fixtures').then((m) => m.notify))
 
 beforeEach(() => {

@@ -41,7 +41,7 @@ describe('betting layouts', () => {
   it('"确定" keeps the ticket open and sends nothing; "取消" and the title close it', async () => {
     const w = mount(Betting4)
     await button(w, '投注')!.trigger('click')
-    expect(w.find('[role="dialog"]').text()).toContain('共3注150000元')
+    expect(w.find('[role="dialog"]').text()).toContain('共3注300.00元')
     await button(w, '确定')!.trigger('click')
     await flushPromises()
     expect(w.find('[role="dialog"]').exists()).toBe(true)

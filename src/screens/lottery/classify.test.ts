@@ -12,6 +12,7 @@ import {
   pk10Parity,
   pk10Size,
   readNumbers,
+  sscFigures,
   sumOf,
   zodiacLookup,
   zodiacSets,
@@ -90,6 +91,17 @@ describe('PK10', () => {
   ])('car %i is %s and %s', (n, size, parity) => {
     expect(pk10Size(n)).toBe(size)
     expect(pk10Parity(n)).toBe(parity)
+  })
+})
+
+describe('SSC', () => {
+  it.each([
+    [[3, 3, 3], { sum: 9, span: 0, bigSmall: '0:3' }],
+    [[0, 5, 9], { sum: 14, span: 9, bigSmall: '2:1' }],
+    [[4, 5, 4], { sum: 13, span: 1, bigSmall: '1:2' }],
+    [[], { sum: 0, span: 0, bigSmall: '0:0' }],
+  ])('%j gives %j', (digits, figures) => {
+    expect(sscFigures(digits)).toEqual(figures)
   })
 })
 

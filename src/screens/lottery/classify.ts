@@ -56,6 +56,19 @@ export function dragonTiger(numbers: readonly number[]): ('龙' | '虎')[] {
   return [0, 1, 2, 3, 4].map((i) => ((numbers[i] ?? 0) > (numbers[9 - i] ?? 0) ? '龙' : '虎'))
 }
 
+// ── SSC (three digits of 0–9) ──
+
+/** Sum, span (largest less smallest) and the ratio of big (5–9) to small (0–4) digits, "大:小". */
+export function sscFigures(digits: readonly number[]): { sum: number; span: number; bigSmall: string } {
+  if (digits.length === 0) return { sum: 0, span: 0, bigSmall: '0:0' }
+  const big = digits.filter((d) => d >= 5).length
+  return {
+    sum: digits.reduce((s, d) => s + d, 0),
+    span: Math.max(...digits) - Math.min(...digits),
+    bigSmall: `${big}:${digits.length - big}`,
+  }
+}
+
 // ── PC28 ──
 
 /** "极" above 21 or below 6, then "大" above 13 else "小", then the parity: 5 → 极小单, 22 → 极大双. */

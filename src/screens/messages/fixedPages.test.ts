@@ -82,7 +82,7 @@ describe('the chat-room mock-up', () => {
     await press(w, '筹码100')
     expect(w.findAll('.chip').map((c) => c.find('.marker').exists())).toEqual([false, false, false, false, true, false, false])
     await w.findAll('button').find((b) => b.text() === '投注')!.trigger('click')
-    expect(w.get('[role="dialog"]').text()).toContain('共3注150000元')
+    expect(w.get('[role="dialog"]').text()).toContain('共3注300.00元')
     await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     // "切换彩种" goes back to the lottery panel.

@@ -115,6 +115,16 @@ describe('RechargeRecord', () => {
     expect(cards(w, '线上充值')).toHaveLength(0)
   })
 
+  it('the filter panel heads its five state toggles with "状态", in the order of the state table', async () => {
+    const w = await open()
+    w.getComponent(FilterPanel).vm.$emit('update:show', true)
+    await flushPromises()
+    const panel = document.querySelector('.filter-panel')
+    expect([...(panel?.querySelectorAll('h2, h3') ?? [])].map((h) => h.textContent)).toEqual(['筛选', '时间', '状态'])
+    expect([...(panel?.querySelectorAll('.toggle') ?? [])].map((b) => b.textContent?.trim())).toEqual(['待支付', '已通过', '已驳回', '已撤销', '已过期'])
+    w.unmount()
+  })
+
   it('"确认" sends the active toggles; with every toggle off an empty state; "取消" keeps the filter', async () => {
     const w = await open()
     const panel = w.getComponent(FilterPanel)

@@ -9,12 +9,14 @@ describe('platform transfer rules', () => {
     expect(choiceList([])).toEqual([])
   })
 
+  // The refused reply carries the whole answer: `retMsg` beside `code`, or inside `data`.
   it.each([
-    [{ retMsg: '平台维护中' }, '服务器繁忙', '平台维护中'],
-    [null, '服务器繁忙', '服务器繁忙'],
-    [{ retMsg: 5 }, '', '5'],
+    [{ code: 500, msg: '服务器繁忙', retMsg: '平台维护中' }, '服务器繁忙', '平台维护中'],
+    [{ code: 500, msg: '服务器繁忙', data: { retMsg: '平台维护中' } }, '服务器繁忙', '平台维护中'],
+    [{ code: 500, msg: '服务器繁忙', retMsg: '', data: null }, '服务器繁忙', '服务器繁忙'],
+    [{ code: 500, retMsg: 5 }, '', '5'],
     ['text', '归集失败', '归集失败'],
-  ])('a refused gathering with data %j and msg %j shows %j', (data, msg, shown) => {
+  ])('a refused gathering answered %j with msg %j shows %j', (data, msg, shown) => {
     expect(gatherRefusal({ status: 'refused', code: 500, msg, data })).toBe(shown)
   })
 })
