@@ -34,8 +34,23 @@ export function go(target: string, query?: Record<string, string | number>): voi
   void bound.push({ path, query: merged })
 }
 
+// Set while the code waiting on a box that the back or forward button closed runs on: the member's
+// own step through the history has already left the box's screen, so a "back" of that code is not
+// taken a second time. A move to a route still happens (after the payment's message, to the hall).
+let steppedWithBox = false
+
+/** A box was closed by a step through the history; the code that waited on it runs before the next task. */
+export function historyClosedBox(): void {
+  steppedWithBox = true
+  window.setTimeout(() => (steppedWithBox = false), 0)
+}
+
 /** One step back in the history. */
 export function back(): void {
+  if (steppedWithBox) {
+    steppedWithBox = false
+    return
+  }
   if (bound) bound.back()
   else history.back()
 }

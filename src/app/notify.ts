@@ -28,8 +28,9 @@ export function toast(message: string): void {
   )
 }
 
-// The widget kit has one dialog on screen at a time; dialogs asked for meanwhile wait their turn,
-// so that two failed answers arriving together both reach the member.
+// One box is on screen at a time; boxes asked for meanwhile wait their turn, so that two failed
+// answers arriving together both reach the member. Every box settles however it closes, so the
+// queue never stops.
 let queue: Promise<unknown> = Promise.resolve()
 
 function enqueue<T>(show: () => Promise<T>): Promise<T> {
@@ -38,30 +39,27 @@ function enqueue<T>(show: () => Promise<T>): Promise<T> {
   return next
 }
 
-/** A modal alert; resolves once the member has dismissed it. */
+/** A modal alert; resolves once the member has dismissed it (its button, Escape, or the back button). */
 export function alert(message: string): Promise<void> {
   return enqueue(async () => {
-    const { showDialog } = await dialogs()
-    await showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined)
+    const { showBox } = await dialogs()
+    await showBox({ title: '', message, confirmText: '确定' })
   })
 }
 
 /** A message box: an alert with a title. */
 export function messageBox(title: string, message: string): Promise<void> {
   return enqueue(async () => {
-    const { showDialog } = await dialogs()
-    await showDialog({ title, message, confirmButtonText: '确定' }).catch(() => undefined)
+    const { showBox } = await dialogs()
+    await showBox({ title, message, confirmText: '确定' })
   })
 }
 
-/** A confirm message box; resolves true when confirmed, false when cancelled. */
+/** A confirm message box; resolves true when confirmed, false when cancelled or closed another way. */
 export function confirm(message: string, title = '提示'): Promise<boolean> {
   return enqueue(async () => {
-    const { showConfirmDialog } = await dialogs()
-    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
-      () => true,
-      () => false,
-    )
+    const { showBox } = await dialogs()
+    return (await showBox({ title, message, confirmText: '确定', cancelText: '取消' })) === 'confirm'
   })
 }
 

@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import type { Reply } from './apiClient'
 import { usePagedList, type PagedListOptions } from './recordList'
 
-// The widget kit's dialog and toast, so that what the member would see can be checked.
-const { dialog, toast } = vi.hoisted(() => ({ dialog: vi.fn(() => Promise.resolve()), toast: vi.fn() }))
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showDialog: dialog, showToast: toast }))
-vi.mock('./dialogs', () => ({ showDialog: dialog, showConfirmDialog: vi.fn() }))
+// The message box and the widget kit's toast, so that what the member would see can be checked.
+const { dialog, toast } = vi.hoisted(() => ({ dialog: vi.fn(() => Promise.resolve('confirm')), toast: vi.fn() }))
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: toast }))
+vi.mock('./dialogs', () => ({ showBox: dialog }))
 const alerted = async () => {
   // Dialogs load on first use: give that import its turn before reading what was shown.
   await flushPromises()
