@@ -48,7 +48,13 @@ async function start(): Promise<void> {
   }
   createApp(App).use(router).mount('#app')
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
-  void painted.then(() => idle(() => void toastKit().catch(() => undefined)))
+  // The notification module comes along, so that a screen whose files fail to load can say so offline.
+  void painted.then(() =>
+    idle(() => {
+      void toastKit().catch(() => undefined)
+      void import('./app/notify').catch(() => undefined)
+    }),
+  )
 }
 
 /**

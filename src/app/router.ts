@@ -1,6 +1,8 @@
 import {
   createRouter,
   createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
   type RouteComponent,
   type RouteRecordRaw,
   type Router,
@@ -11,6 +13,7 @@ import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
 import { ROUTES, titleFor } from './routes'
+import { browserRecovery, recoveringScreen, type LoadRecovery } from './screenLoad'
 
 export type ScreenLoader = () => Promise<unknown>
 
@@ -25,9 +28,11 @@ export interface RouterParts {
   routeFiles?: (path: string) => Promise<unknown>
   inRuntime: () => boolean
   reload: () => void
+  /** what a screen whose files fail to load does; without it a failure fails the move */
+  recovery?: LoadRecovery
 }
 
-function records({ screens, routeFiles }: RouterParts): RouteRecordRaw[] {
+function records({ screens, routeFiles, recovery }: RouterParts): RouteRecordRaw[] {
   const seen = new Set<string>()
   const out: RouteRecordRaw[] = []
   for (const row of ROUTES) {
@@ -37,7 +42,13 @@ function records({ screens, routeFiles }: RouterParts): RouteRecordRaw[] {
     seen.add(key)
     const loader = screens[`../screens/${row.screen}.vue`] as (() => Promise<RouteComponent>) | undefined
     const withFiles = loader && routeFiles ? () => Promise.all([loader(), routeFiles(row.path)]).then(([screen]) => screen) : loader
-    out.push({ path: row.path, component: withFiles ?? EmptyView })
+    if (withFiles && recovery) {
+      // The screen loads before the route is entered, so a failure leaves the member where they were.
+      const screen = recoveringScreen(withFiles, recovery)
+      out.push({ path: row.path, component: screen.component, beforeEnter: (to) => screen.ensure(to.fullPath) })
+    } else {
+      out.push({ path: row.path, component: withFiles ?? EmptyView })
+    }
   }
   // No fallback row: any other address shows an empty view.
   out.push({ path: '/:pathMatch(.*)*', component: EmptyView })
@@ -56,6 +67,11 @@ export function buildRouter(parts: RouterParts): Router {
 
   router.beforeEach((to) => {
     document.title = titleFor(to.path) ?? ''
+  })
+  // A move refused on the way leaves the title of the screen still shown (a move cancelled by a newer
+  // one leaves it to that one).
+  router.afterEach((_to, _from, failure) => {
+    if (isNavigationFailure(failure, NavigationFailureType.aborted)) document.title = titleFor(router.currentRoute.value.path) ?? ''
   })
 
   // Reaching "/" from the login screen inside the runtime restarts the client from its start-up.
@@ -77,5 +93,8 @@ export function createAppRouter(): Router {
     routeFiles: (window as { __routeFiles?: (path: string) => Promise<unknown> }).__routeFiles,
     inRuntime: () => isInRuntime(GLOBAL.ua),
     reload: () => reloadPage(),
+    // The notification module is fetched while the phone is idle after the first screen, so it is
+    // there when the network is not.
+    recovery: browserRecovery((message) => void import('./notify').then(({ toast }) => toast(message), () => undefined)),
   })
 }
