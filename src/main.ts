@@ -1,16 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setNavigator } from './app/apiClient'
 import { GLOBAL } from './app/config'
 import { attachFastTap } from './app/fastTap'
 import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
 import { holdToastKitUntil, toastKit } from './app/loading'
-import { bindRouter, go } from './app/navigate'
+import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
 import { rowFor } from './app/routes'
-import { startHomeData } from './screens/grab/homeData'
 import './styles/theme.css'
 
 /** How long the first home screen, its files in, waits for its data. */
@@ -31,7 +29,6 @@ async function start(): Promise<void> {
 
   const router = createAppRouter()
   bindRouter(router)
-  setNavigator((path) => go(path))
   // The first screen shows without the toast module; it is fetched once that screen has been painted
   // (router ready, then a frame), while the phone is idle, so it never competes with the screen's own files.
   const painted = router.isReady().then(nextFrameOut, () => undefined)
@@ -40,7 +37,9 @@ async function start(): Promise<void> {
   // once the files are in, the screen waits a moment for the data, so that its first frame shows the
   // banner (a slow answer does not hold it longer).
   if (rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index') {
-    const dataIn = startHomeData()
+    // A chunk of its own with the API client, which the login form does not need before it shows; the
+    // route map has started it with the page.
+    const dataIn = import('./screens/grab/homeData').then(({ startHomeData }) => startHomeData())
     const stop = router.beforeResolve(() => {
       stop()
       return Promise.race([dataIn, new Promise((done) => window.setTimeout(done, HOME_DATA_WAIT_MS))]).then(() => undefined)
