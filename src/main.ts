@@ -9,6 +9,7 @@ import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
 import { rowFor } from './app/routes'
+import { registerWorker } from './app/serviceWorker'
 import './styles/theme.css'
 
 /** How long the first home screen, its files in, waits for its data. */
@@ -39,7 +40,10 @@ async function start(): Promise<void> {
   if (rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index') {
     // A chunk of its own with the API client, which the login form does not need before it shows; the
     // route map has started it with the page.
-    const dataIn = import('./screens/grab/homeData').then(({ startHomeData }) => startHomeData())
+    const dataIn = import('./screens/grab/homeData').then(
+      ({ startHomeData }) => startHomeData(),
+      () => undefined,
+    )
     const stop = router.beforeResolve(() => {
       stop()
       return Promise.race([dataIn, new Promise((done) => window.setTimeout(done, HOME_DATA_WAIT_MS))]).then(() => undefined)
@@ -52,6 +56,9 @@ async function start(): Promise<void> {
     idle(() => {
       void toastKit().catch(() => undefined)
       void import('./app/notify').catch(() => undefined)
+      // The worker precaches the build in the background, so it waits until the page has loaded.
+      if (document.readyState === 'complete') registerWorker(navigator.userAgent)
+      else window.addEventListener('load', () => idle(() => registerWorker(navigator.userAgent)), { once: true })
     }),
   )
 }
