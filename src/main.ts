@@ -32,7 +32,14 @@ async function start(): Promise<void> {
   bindRouter(router)
   // The first screen shows without the toast module; it is fetched once that screen has been painted
   // (router ready, then a frame), while the phone is idle, so it never competes with the screen's own files.
-  const painted = router.isReady().then(nextFrameOut, () => undefined)
+  // A first move that fails (a screen whose files did not load) counts as shown, so a toast can say so.
+  const firstMove = new Promise<void>((done) => {
+    const stop = router.afterEach(() => {
+      stop()
+      done()
+    })
+  })
+  const painted = Promise.race([router.isReady(), firstMove]).then(nextFrameOut, () => undefined)
   holdToastKitUntil(painted)
   // Opening on the home screen, its data and first banner are on their way before its files are in;
   // once the files are in, the screen waits a moment for the data, so that its first frame shows the

@@ -100,7 +100,7 @@ describe('router', () => {
 
   it('a screen whose files fail leaves the member on the screen shown, with its title, and a later move tries again', async () => {
     let fail = true
-    const recovery = { serverAnswers: () => Promise.resolve(false), reloadAt: vi.fn(), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
+    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
     const router = buildRouter({
       history: createMemoryHistory(),
       screens: {

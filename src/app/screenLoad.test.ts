@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NETWORK_FAILED, recoveringScreen, type LoadRecovery } from './screenLoad'
+import { failedFile, NETWORK_FAILED, recoveringScreen, type LoadRecovery } from './screenLoad'
 
-function parts(serverAnswers: boolean, kept: string | null = null, canKeep = true) {
+function parts(gone: boolean, kept: string | null = null, canKeep = true) {
   let last = kept
   const recovery = {
-    serverAnswers: vi.fn(() => Promise.resolve(serverAnswers)),
+    filesGone: vi.fn(() => Promise.resolve(gone)),
     reloadAt: vi.fn(),
     toast: vi.fn(),
     lastReload: {
@@ -27,7 +27,7 @@ function loader(failures: number) {
 
 describe('a screen whose files fail to load', () => {
   it.each([
-    // failures, server answers, reload kept before, can keep → outcome, reloads, toasts, loads tried
+    // failures, files gone, reload kept before, can keep → outcome, reloads, toasts, loads tried
     [0, true, null, true, 'loaded', 0, 0, 1],
     [1, false, null, true, 'loaded', 0, 0, 2],
     [2, true, null, true, 'reloading', 1, 0, 2],
@@ -35,7 +35,7 @@ describe('a screen whose files fail to load', () => {
     [2, true, '/My', true, 'reloading', 1, 0, 2],
     [2, true, null, false, 'stayed', 0, 1, 2],
     [2, false, null, true, 'stayed', 0, 1, 2],
-  ] as const)('failing %i times, server answers %s, reload kept for %s, storage keeps %s: %s', async (failures, answers, kept, canKeep, outcome, reloads, toasts, tries) => {
+  ] as const)('failing %i times, files gone %s, reload kept for %s, storage keeps %s: %s', async (failures, answers, kept, canKeep, outcome, reloads, toasts, tries) => {
     const { recovery } = parts(answers, kept, canKeep)
     const load = loader(failures)
     const screen = recoveringScreen(load, recovery)
@@ -45,8 +45,9 @@ describe('a screen whose files fail to load', () => {
     if (reloads) expect(recovery.reloadAt).toHaveBeenCalledWith('/Msg')
     expect(recovery.toast.mock.calls).toEqual(Array.from({ length: toasts }, () => [NETWORK_FAILED]))
     expect(load).toHaveBeenCalledTimes(tries)
-    // The server is asked only once both tries have failed.
-    expect(recovery.serverAnswers).toHaveBeenCalledTimes(failures >= 2 ? 1 : 0)
+    // The server is asked only once both tries have failed, about the last failure.
+    expect(recovery.filesGone).toHaveBeenCalledTimes(failures >= 2 ? 1 : 0)
+    if (failures >= 2) expect(recovery.filesGone.mock.calls[0]).toEqual([expect.any(TypeError)])
   })
 
   it('after a lost connection the next move tries again, and a loaded screen forgets the reload', async () => {
@@ -65,5 +66,16 @@ describe('a screen whose files fail to load', () => {
     expect(await recoveringScreen(loader(2), recovery).ensure('/Msg')).toBe(false)
     expect(recovery.reloadAt).toHaveBeenCalledTimes(1)
     expect(recovery.toast).toHaveBeenCalledWith(NETWORK_FAILED)
+  })
+})
+
+describe('failedFile', () => {
+  it.each([
+    [`Failed to fetch dynamically imported module: ${location.origin}/assets/Msg-abc.js`, `${location.origin}/assets/Msg-abc.js`],
+    [`error loading dynamically imported module: ${location.origin}/assets/Msg-abc.js`, `${location.origin}/assets/Msg-abc.js`],
+    ['Importing a module script failed.', undefined],
+    ['Failed to fetch dynamically imported module: https://elsewhere.example/a.js', undefined],
+  ])('%s → %s', (message, file) => {
+    expect(failedFile(new TypeError(message))).toBe(file)
   })
 })

@@ -1,17 +1,18 @@
 /**
  * What happens when a screen's files fail to load. The first failure is tried once more. When that
- * fails too, the client asks the server for the page itself: when the server answers, the screen's
- * files are gone (a newer build replaced them), and the page is reloaded once at the route the member
- * was going to; when it does not, the network failed: a toast, and the member stays where they were,
- * so that the next tap tries again. A reload for the same route is never repeated in the same tab
+ * fails too, the client asks the server for the file that failed (for the page itself when the
+ * browser does not name the file): when the server answers that it is not there, the screen's files
+ * are gone (a newer build replaced them), and the page is reloaded once at the route the member was
+ * going to; otherwise the network failed: a toast, and the member stays where they were, so that the
+ * next tap tries again. A reload for the same route is never repeated in the same tab
  * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop.
  */
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 
 export interface LoadRecovery {
-  /** true when the server answers a request for the page itself */
-  serverAnswers: () => Promise<boolean>
+  /** true when the server says that the files of the failed load are gone */
+  filesGone: (error: unknown) => Promise<boolean>
   /** reloads the page at this route */
   reloadAt: (target: string) => void
   toast: (message: string) => void
@@ -48,7 +49,7 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
             parts.lastReload.clear()
             return 'loaded' as const
           },
-          () => recover(target, parts),
+          (error: unknown) => recover(target, error, parts),
         )
       return outcome === 'loaded'
     },
@@ -58,8 +59,8 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
   }
 }
 
-async function recover(target: string, parts: LoadRecovery): Promise<Outcome> {
-  if ((await parts.serverAnswers()) && parts.lastReload.get() !== target && parts.lastReload.set(target)) {
+async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Outcome> {
+  if ((await parts.filesGone(error)) && parts.lastReload.get() !== target && parts.lastReload.set(target)) {
     parts.reloadAt(target)
     return 'reloading'
   }
@@ -68,6 +69,19 @@ async function recover(target: string, parts: LoadRecovery): Promise<Outcome> {
 }
 
 const RELOAD_KEY = 'screenReload'
+
+/** The file a failed import names (Chromium and Firefox put its address in the message), when it is this site's. */
+export function failedFile(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : ''
+  const found = /https?:\/\/[^\s'"]+/.exec(message)?.[0]
+  if (!found) return undefined
+  try {
+    const url = new URL(found)
+    return url.origin === location.origin ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /** The browser's side: the page asked for without any cache, the tab's session storage, a reload. */
 export function browserRecovery(toast: (message: string) => void): LoadRecovery {
@@ -79,11 +93,13 @@ export function browserRecovery(toast: (message: string) => void): LoadRecovery 
     }
   }
   return {
-    serverAnswers: () =>
-      fetch(location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store' }).then(
-        (response) => response.status < 500,
+    filesGone: (error) => {
+      const named = failedFile(error)
+      return fetch(named ?? location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store' }).then(
+        (response) => (named ? response.status === 404 || response.status === 410 : response.status < 500),
         () => false,
-      ),
+      )
+    },
     reloadAt: (target) => {
       // A new history entry, so that the back button leads where the member was.
       history.pushState(null, '', '#' + target)
