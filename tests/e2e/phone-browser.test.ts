@@ -7,9 +7,11 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { hashPath, noBrowser, poll, repoRoot, settledShot, startServer, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
+import { buildServer } from '../../devserver/app'
+import { hashPath, noBrowser, poll, repoRoot, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
 import { signedInScript } from './phones'
 
 const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -167,7 +169,10 @@ describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
     const dist = mkdtempSync(join(tmpdir(), 'vantrel-build-'))
     dirs.push(dist)
     cpSync(resolve(repoRoot, 'dist-local'), dist, { recursive: true })
-    const server = harness.closeAfterTest(await startServer({ distDir: dist }))
+    const app = await buildServer({ dbFile: ':memory:', distDir: dist, log: false })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const server: TestServer = { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, app, close: () => app.close() }
+    harness.closeAfterTest(server)
     return { dist, server }
   }
 
