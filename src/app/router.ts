@@ -82,15 +82,39 @@ export function buildRouter(parts: RouterParts): Router {
   return router
 }
 
+interface RouteMap {
+  (path: string): Promise<unknown>
+  /** the address of the route's screen module, or the empty text */
+  screen?: (path: string) => string
+}
+
+/**
+ * The screens' loaders: from the route map of the built page, which names each screen's module; without
+ * one (under the development server) from the chunk that lists every screen module.
+ */
+function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> {
+  const out: Record<string, ScreenLoader> = {}
+  for (const row of ROUTES) {
+    const key = `../screens/${row.screen}.vue`
+    if (map?.screen) {
+      const file = map.screen(row.path)
+      if (file) out[key] ??= () => import(/* @vite-ignore */ new URL(file, document.baseURI).href)
+    } else {
+      out[key] ??= () => import('./screenModules').then(({ screens }) => (screens[key] ? screens[key]() : EmptyView))
+    }
+  }
+  return out
+}
+
 /** The application's router: routes after "#", matched without regard to letter case. */
 export function createAppRouter(): Router {
+  // The built index.html carries the route map and this loader; under the development server each
+  // module brings its own styles.
+  const map = (window as { __routeFiles?: RouteMap }).__routeFiles
   return buildRouter({
     history: createWebHashHistory(),
-    // Each screen is its own chunk.
-    screens: import.meta.glob('../screens/**/*.vue'),
-    // The built index.html carries the route map and this loader; under the development server each
-    // module brings its own styles.
-    routeFiles: (window as { __routeFiles?: (path: string) => Promise<unknown> }).__routeFiles,
+    screens: screenLoaders(map),
+    routeFiles: map,
     inRuntime: () => isInRuntime(GLOBAL.ua),
     reload: () => reloadPage(),
     // The notification module is fetched while the phone is idle after the first screen, so it is
