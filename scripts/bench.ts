@@ -100,7 +100,8 @@ interface Load {
 }
 
 async function coldLoad(browser: Browser, base: string, row: BenchRoute): Promise<Load> {
-  const context = await phoneContext(browser, 'android')
+  // A first visit registers the service worker, which precaches the build once the page has loaded.
+  const context = await phoneContext(browser, 'android', { serviceWorkers: 'allow' })
   try {
     if (row.user) await context.addInitScript(await signedInScript(base, row.user))
     await context.addInitScript({ content: firstScreenProbe(row.shown) })

@@ -13,13 +13,15 @@ import { launchChromium } from '../tests/e2e/phones'
 
 const OUT = resolve(import.meta.dirname, '../public/icons')
 
-const GRADIENT = '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e8454b"/><stop offset="1" stop-color="#a80f15"/></linearGradient>'
+// The brand colour flat: the browser fetches the 192 px icon with the manifest on every first load,
+// and a flat picture is a small file.
+const BRAND = '#c8161d'
 const MARK = '<path d="M18 22h8l10 24 10-24h8L40 54h-8z" fill="#fff"/><circle cx="54" cy="20" r="4" fill="#ffd24a"/>'
 
 /** The rounded icon, transparent in its corners. */
-const rounded = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72"><defs>${GRADIENT}</defs><rect width="72" height="72" rx="18" fill="url(#g)"/>${MARK}</svg>`
+const rounded = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72"><rect width="72" height="72" rx="18" fill="${BRAND}"/>${MARK}</svg>`
 /** Full-bleed: the launcher cuts the shape, so the mark keeps to the safe circle in the middle. */
-const fullBleed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72"><defs>${GRADIENT}</defs><rect width="72" height="72" fill="url(#g)"/><g transform="translate(36 36) scale(0.78) translate(-36 -37)">${MARK}</g></svg>`
+const fullBleed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72"><rect width="72" height="72" fill="${BRAND}"/><g transform="translate(36 36) scale(0.78) translate(-36 -37)">${MARK}</g></svg>`
 
 const ICONS: { file: string; size: number; svg: string }[] = [
   { file: 'icon-192.png', size: 192, svg: rounded },

@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { GLOBAL } from './app/config'
-import { attachFastTap } from './app/fastTap'
-import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
 import { holdToastKitUntil, toastKit } from './app/loading'
 import { bindRouter } from './app/navigate'
@@ -25,9 +23,6 @@ async function start(): Promise<void> {
     return
   }
 
-  attachFastTap(document.body, navigator.userAgent)
-  attachKeyboardCare(document.body, navigator.userAgent)
-
   const router = createAppRouter()
   bindRouter(router)
   // The first screen shows without the toast module; it is fetched once that screen has been painted
@@ -41,6 +36,13 @@ async function start(): Promise<void> {
   })
   const painted = Promise.race([router.isReady(), firstMove]).then(nextFrameOut, () => undefined)
   holdToastKitUntil(painted)
+  // The fast-tap layer and the iOS keyboard care act on a tap into a field: they come with the first frame.
+  void painted.then(() =>
+    Promise.all([import('./app/fastTap'), import('./app/keyboard')]).then(([{ attachFastTap }, { attachKeyboardCare }]) => {
+      attachFastTap(document.body, navigator.userAgent)
+      attachKeyboardCare(document.body, navigator.userAgent)
+    }, () => undefined),
+  )
   // Opening on the home screen, its data and first banner are on their way before its files are in;
   // once the files are in, the screen waits a moment for the data, so that its first frame shows the
   // banner (a slow answer does not hold it longer).
