@@ -36,11 +36,11 @@ function remove(dist: string, file: string): void {
  */
 function deployNewBuild(dist: string): void {
   const assets = join(dist, 'assets')
+  // By the name without its extension, as the page's route map writes them.
   const renamed = new Map<string, string>()
   for (const name of readdirSync(assets)) {
-    if (/\.(gz|br)$/.test(name)) continue
-    const next = name.replace(/-([\w-]{8})(\.\w+)$/, '-$1n$2')
-    if (next !== name) renamed.set(name, next)
+    const stem = /^(.*-[\w-]{8})\.\w+$/.exec(name)?.[1]
+    if (stem && !/\.(gz|br)$/.test(name)) renamed.set(stem, `${stem}n`)
   }
   const pattern = new RegExp([...renamed.keys()].sort((a, b) => b.length - a.length).map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g')
   const rewrite = (file: string) => readFileSync(file, 'utf8').replace(pattern, (name) => renamed.get(name)!)
@@ -50,15 +50,15 @@ function deployNewBuild(dist: string): void {
       unlinkSync(file)
       continue
     }
-    const next = renamed.get(name)
-    if (!next) continue
+    const stem = /^(.*-[\w-]{8})(\.\w+)$/.exec(name)
+    if (!stem) continue
+    const next = `${stem[1]}n${stem[2]}`
     if (/\.(js|css)$/.test(name)) writeFileSync(join(assets, next), rewrite(file))
     else cpSync(file, join(assets, next))
     unlinkSync(file)
   }
   writeFileSync(join(dist, 'index.html'), rewrite(join(dist, 'index.html')))
-  remove(dist, 'index.html.gz')
-  rmSync(join(dist, 'index.html.br'), { force: true })
+  for (const copy of ['index.html.gz', 'index.html.br']) rmSync(join(dist, copy), { force: true })
 }
 
 describe.skipIf(noBrowser)('in a phone browser', () => {
