@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.ts'
 import { routePreload } from './scripts/routePreload.ts'
 
@@ -69,11 +70,60 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const BRAND = '#c8161d'
+
+/**
+ * The web app manifest and the service worker (Workbox) of the phone browser. The worker precaches
+ * the page and every built file and answers them from its cache; nothing else goes through it: no
+ * `/api` answer, no deployment file (static/config.json), no compressed copy. A new build's worker
+ * waits until no page of the old one is open (no skipWaiting, no clientsClaim), so a page never mixes
+ * an old shell with new chunks. The client registers it (src/app/serviceWorker.ts).
+ */
+function installable(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Vantrel',
+      short_name: 'Vantrel',
+      lang: 'zh-CN',
+      theme_color: BRAND,
+      background_color: BRAND,
+      display: 'standalone',
+      start_url: '/#/Index',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*', 'icons/*.png'],
+      globIgnores: ['**/*.gz', '**/*.br', 'static/**', '.vite/**'],
+      // The hashed files are named by their content: no revision of their own.
+      dontCacheBustURLsMatching: /\/assets\//,
+      // A navigation to the page (its folder or index.html, any query) opens the cached page; every
+      // other navigation (the development server's stand-in pages under /api) goes to the network.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // The size of the widget kit's icon font and the lottery pictures stay well below this.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  })
+}
+
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload(), precompress()],
+  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload(), precompress(), installable()],
   resolve: { alias: { '@': resolve('src') } },
   // The client uses the Composition API only; dropping the rest keeps Vue's runtime smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -4,13 +4,18 @@
  * trip, 1.6 Mbps down, answers gzip-compressed): per route the gzip bytes requested before the screen
  * shows and within the first 5 s, the time until the screen shows, FCP and LCP (median of a few cold
  * loads); then the JS heap, DOM nodes and live timers after visits home ↔ grab hall. One line per
- * figure, with its budget; exits 1 when a figure is over its budget. BENCH_VERBOSE=1 also lists each
+ * figure, with its budget; exits 1 when a figure is over its budget. Beside them: Lighthouse's LCP (its
+ * default mobile run: simulated throttling of 150 ms round trip, 1.6 Mbps and 4× CPU), and a second
+ * visit: the route loaded again in the same browser profile with the service worker active, under the
+ * same CDP throttling, with its LCP and the hashed files that still reached the server (none should). BENCH_VERBOSE=1 also lists each
  * request of the last load (start and end in ms, gzip bytes) and the LCP element; BENCH_ONLY=<name>
  * measures that route alone.
  */
 import { execSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildServer } from '../devserver/app'
 import { findChromium } from '../tests/e2e/global-setup'
@@ -26,12 +31,28 @@ interface BenchRoute {
   shown: ShownWhen
   bytesBudgetKB?: number
   lcpBudgetMs?: number
+  /** Lighthouse's LCP (mobile, simulated throttling); measured only for rows with a budget */
+  lighthouseLcpBudgetMs?: number
+  /** LCP of a second visit with the service worker active; measured only for rows with a budget */
+  secondVisitLcpBudgetMs?: number
 }
 
 /** The routes measured; later screens add their rows. */
 const ROUTES: BenchRoute[] = [
-  { name: 'login', route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, bytesBudgetKB: 60, lcpBudgetMs: 1500 },
-  { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500 },
+  {
+    name: 'login',
+    route: '/Login',
+    user: null,
+    shown: { selector: 'input[placeholder="请输入用户名"]' },
+    // 50 KB and a Lighthouse LCP of 1.4 s are the aim; these budgets hold what has been reached.
+    bytesBudgetKB: 52,
+    lcpBudgetMs: 1500,
+    lighthouseLcpBudgetMs: 1800,
+    secondVisitLcpBudgetMs: 800,
+  },
+  // The home's LCP is its first banner, a picture of the server's (under /api, never cached): a second
+  // visit still waits for the home data and that picture.
+  { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500, secondVisitLcpBudgetMs: 1100 },
   { name: 'service tab', route: '/Msg', user: 'demo', shown: { selector: 'h1', text: '客服中心' } },
   { name: 'order records tab', route: '/GrabRecord', user: 'demo', shown: { selector: 'h1', text: '抢单记录' } },
 ]
@@ -82,7 +103,8 @@ interface Load {
 }
 
 async function coldLoad(browser: Browser, base: string, row: BenchRoute): Promise<Load> {
-  const context = await phoneContext(browser, 'android')
+  // A first visit registers the service worker, which precaches the build once the page has loaded.
+  const context = await phoneContext(browser, 'android', { serviceWorkers: 'allow' })
   try {
     if (row.user) await context.addInitScript(await signedInScript(base, row.user))
     await context.addInitScript({ content: firstScreenProbe(row.shown) })
@@ -138,6 +160,58 @@ async function measureRoute(browser: Browser, base: string, row: BenchRoute): Pr
   ]
 }
 
+/** The first visit leaves the worker active; the route is then opened again in a new page of the same profile. */
+async function secondVisit(browser: Browser, base: string, row: BenchRoute, network: string[]): Promise<Figure[]> {
+  const loads: { lcpMs: number; hashed: string[] }[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser, 'android', { serviceWorkers: 'allow' })
+    try {
+      if (row.user) await context.addInitScript(await signedInScript(base, row.user))
+      await context.addInitScript({ content: firstScreenProbe(row.shown) })
+      const first = await context.newPage()
+      await first.goto(`${base}/#${row.route}`)
+      await first.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 })
+      await first.close()
+      const page = await context.newPage()
+      await throttle(await context.newCDPSession(page))
+      network.length = 0
+      await page.goto(`${base}/#${row.route}`)
+      await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 30_000 })
+      // LCP settles once the screen stops growing; 2 s covers its pictures.
+      await page.waitForTimeout(2_000)
+      const lcpMs = (await page.evaluate('window.__bench.lcp ?? NaN')) as number
+      loads.push({ lcpMs, hashed: network.filter((path) => path.startsWith('/assets/')) })
+    } finally {
+      await context.close()
+    }
+  }
+  const lcp = median(loads.map((l) => l.lcpMs))
+  const hashed = [...new Set(loads.flatMap((l) => l.hashed))]
+  const budget = row.secondVisitLcpBudgetMs!
+  if (process.env.BENCH_VERBOSE && hashed.length) console.log(`${row.name}, second visit, hashed files from the network: ${hashed.join(' ')}`)
+  return [
+    { label: `${row.name} second visit LCP (worker active)`, value: ms(lcp), budget: `≤ ${budget} ms`, over: !(lcp <= budget) },
+    { label: `${row.name} second visit hashed files from the network`, value: String(hashed.length), budget: '0', over: hashed.length > 0 },
+  ]
+}
+
+/** Lighthouse's own mobile run (simulated throttling), median LCP of a few runs, each with a fresh profile. */
+async function lighthouseLcp(chromium: string, base: string, row: BenchRoute): Promise<Figure[]> {
+  const values: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] })
+    try {
+      const result = await lighthouse(`${base}/#${row.route}`, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
+      values.push(result?.lhr.audits['largest-contentful-paint']?.numericValue ?? NaN)
+    } finally {
+      chrome.kill()
+    }
+  }
+  const lcp = median(values)
+  const budget = row.lighthouseLcpBudgetMs!
+  return [{ label: `${row.name} Lighthouse mobile LCP (simulated)`, value: ms(lcp), budget: `≤ ${budget} ms`, over: !(lcp <= budget) }]
+}
+
 async function visitsHomeAndHall(browser: Browser, base: string): Promise<Figure[]> {
   const context = await phoneContext(browser, 'android')
   try {
@@ -181,6 +255,11 @@ async function main(): Promise<void> {
   console.log('building the client (npm run build:local)')
   execSync('npm run build:local', { cwd: root, stdio: 'ignore' })
   const app = await buildServer({ dbFile: ':memory:', distDir: resolve(root, 'dist-local'), log: false })
+  // What reaches the server, for the second visit's count of hashed files.
+  const network: string[] = []
+  app.addHook('onRequest', async (req) => {
+    network.push(req.url.split('?')[0]!)
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const browser = await launchChromium(chromium)
@@ -188,7 +267,10 @@ async function main(): Promise<void> {
   try {
     console.log(`cold loads, median of ${RUNS}: ${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms round trip, ${THROTTLE.downBps / 1e6} Mbps down`)
     const only = process.env.BENCH_ONLY
-    for (const row of ROUTES) if (!only || row.name === only) figures.push(...(await measureRoute(browser, base, row)))
+    const rows = ROUTES.filter((row) => !only || row.name === only)
+    for (const row of rows) figures.push(...(await measureRoute(browser, base, row)))
+    for (const row of rows) if (row.secondVisitLcpBudgetMs !== undefined) figures.push(...(await secondVisit(browser, base, row, network)))
+    for (const row of rows) if (row.lighthouseLcpBudgetMs !== undefined) figures.push(...(await lighthouseLcp(chromium, base, row)))
     if (!only) figures.push(...(await visitsHomeAndHall(browser, base)))
   } finally {
     await browser.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
-import { dropScreenPreloadLists, packMap, preloadMap, preloadScript, type PreloadMap } from './routePreload'
+import { packMap, preloadMap, preloadScript, type PreloadMap } from './routePreload'
 
 type Bundle = Rolldown.OutputBundle
 
@@ -77,7 +77,7 @@ function startAt(hash: string, at = map) {
     return made
   }
   const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) } }
-  const window: { __routeFiles?: (path: string) => Promise<unknown> } = {}
+  const window: { __routeFiles?: ((path: string) => Promise<unknown>) & { screen: (path: string) => string } } = {}
   new Function('location', 'document', 'window', preloadScript(at))({ hash }, document, window)
   return { links, routeFiles: window.__routeFiles! }
 }
@@ -103,6 +103,22 @@ describe('the inline start', () => {
     { hash: '#__proto__', files: [] },
   ])('"$hash" preloads its own route only', ({ hash, files }) => {
     expect(linksAt(hash).map((l) => l.href)).toEqual(files.map((f) => `./${f}`))
+  })
+
+  it.each([
+    ['/Login', './assets/Login.js'],
+    ['/index/', './assets/Index.js'],
+    ['/', './assets/Index.js'],
+    ['/Cash', ''],
+    ['/Nowhere', ''],
+    ['constructor', ''],
+  ])('names the screen module of %s as %j', (path, file) => {
+    expect(startAt('').routeFiles.screen(path)).toBe(file)
+  })
+
+  it('refuses a map for a screen the entry carries itself', () => {
+    const eager = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js'], imports: ['assets/vendor.js', 'assets/Login.js'] } } as unknown as Bundle
+    expect(() => preloadMap(eager, ROWS)).toThrow(/the entry carries the screen account\/Login/)
   })
 
   it('adds scripts as module preloads and stylesheets as stylesheets, both anonymous-CORS', () => {
@@ -167,19 +183,5 @@ describe('the route files of a later screen', () => {
     void routeFiles('/Login')
     expect(css()).toHaveLength(1)
     expect(links.filter((l) => l.href === './assets/Login.js')).toHaveLength(1)
-  })
-})
-
-describe('dropScreenPreloadLists', () => {
-  const screens = new Set(['Login-a1.js', 'AgreementLine-b2.js'])
-  const MARK = '__VITE_PRELOAD__0123456789abcdef0123456789abcdef'
-  it.each([
-    { code: `()=>Q(()=>import(\`./Login-a1.js\`),${MARK},import.meta.url)`, out: '()=>Q(()=>import(`./Login-a1.js`),void 0,import.meta.url)' },
-    { code: `Q(()=>import("./AgreementLine-b2.js").then(e=>e.n), __VITE_PRELOAD__, import.meta.url)`, out: 'Q(()=>import("./AgreementLine-b2.js").then(e=>e.n), void 0, import.meta.url)' },
-    // lazy parts of the client keep their lists
-    { code: `Q(()=>import("./toastKit-c3.js"),${MARK},import.meta.url)`, out: undefined },
-    { code: `Q(()=>import("./Login-a1.js.map"),${MARK})`, out: undefined },
-  ])('$code', ({ code, out }) => {
-    expect(dropScreenPreloadLists(code, screens)).toBe(out)
   })
 })

@@ -64,6 +64,8 @@ export function preloadMap(bundle: Bundle, screens: readonly { path: string; scr
     seen.add(row.path.toLowerCase())
     const screen = all.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/screens/${row.screen}.vue`))
     if (!screen) continue
+    // The screen's own chunk comes first: the router imports the screen from there.
+    if (eager.has(screen.fileName)) throw new Error(`route preloads: the entry carries the screen ${row.screen}`)
     routes[row.path] = [...closure(bundle, screen)].filter((file) => !eager.has(file)).map(indexOf)
   }
   return { scripts, routes }
@@ -101,27 +103,14 @@ export function packMap(map: PreloadMap, assetsDir = 'assets'): PackedMap {
  * path (query dropped, one trailing "/" dropped, letter case ignored, as the router matches it) is
  * looked up as " path:" in the lower-cased routes text, so no other route and no object key matches;
  * paths keep their letter case in the text, where gzip finds them again in the file names. The path
- * after "#" is started at once.
+ * after "#" is started at once. `window.__routeFiles.screen(path)` answers the address of the route's
+ * screen module (its first script), or the empty text for a route without one, so that the entry
+ * carries no list of the screens' files: the router imports a screen from there.
  */
 export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets'): string {
   const packed = packMap(map, assetsDir)
   const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`].map((value) => JSON.stringify(value)).join(',')
-  return `(function(f,r,w,b){var d={},R=r.toLowerCase();f=f.split(' ');function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function g(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p),c=[],i,j,t,s;if(p.indexOf(' ',1)>0||at<0)return Promise.resolve();s=r.slice(at+p.length).split(' ')[0];for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}window.__routeFiles=g;g(location.hash.replace(/^#/,''))})(${args})`
-}
-
-/**
- * Chunks of the screens folder imported by the entry get their files from the route map, so the bundle's own loader
- * is given no list for them (their `__VITE_PRELOAD__` marker becomes `void 0`); every other lazy import
- * keeps its list. Answers the new code, or undefined when nothing changed.
- */
-export function dropScreenPreloadLists(code: string, screenFiles: ReadonlySet<string>): string | undefined {
-  let changed = false
-  const next = code.replace(/(import\((["'`])\.\/([^"'`]+)\2\)(?:\.then\([^()]*\))?\s*,\s*)__VITE_PRELOAD__(?:[\da-f]{32})?/g, (all, head: string, _quote: string, file: string) => {
-    if (!screenFiles.has(file)) return all
-    changed = true
-    return `${head}void 0`
-  })
-  return changed ? next : undefined
+  return `(function(f,r,w,b){var d={},R=r.toLowerCase();f=f.split(' ');function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function k(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p);return p.indexOf(' ',1)>0||at<0?'':r.slice(at+p.length).split(' ')[0]}function g(p){var s=k(p),c=[],i,j,t;for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}g.screen=function(p){var s=k(p);return s&&b+f[parseInt(s.slice(0,w),36)].split(',')[0]+'.js'};window.__routeFiles=g;g(location.hash.replace(/^#/,''))})(${args})`
 }
 
 const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
@@ -144,16 +133,11 @@ export function routePreload(): Plugin {
         const all = chunks(bundle)
         const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
         for (const entry of all.filter((chunk) => chunk.isEntry)) {
-          // The entry reaches the screens folder only through the router's loaders.
-          const screens = new Set(
-            all
-              .filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))
-              .map((chunk) => chunk.fileName.slice(folderOf(chunk.fileName).length)),
-          )
-          const code = dropScreenPreloadLists(entry.code, screens)
-          // The bundle's loader writes its lists another way now: the entry would carry them again.
-          if (code === undefined && screens.size > 0) this.error('route preloads: no screen import of the entry has a preload marker to drop')
-          if (code !== undefined) entry.code = code
+          // The entry reaches the screens through the route map only (and, without it, through the
+          // chunk of the screens' loaders): a screen it imports itself would bring its list of files.
+          const screens = all.filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))
+          const direct = screens.filter((chunk) => entry.dynamicImports.includes(chunk.fileName) || entry.imports.includes(chunk.fileName))
+          if (direct.length) this.error(`route preloads: the entry imports screens itself (${direct.map((chunk) => chunk.fileName).join(', ')})`)
         }
       },
     },

@@ -1,16 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setNavigator } from './app/apiClient'
 import { GLOBAL } from './app/config'
-import { attachFastTap } from './app/fastTap'
-import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
 import { holdToastKitUntil, toastKit } from './app/loading'
-import { bindRouter, go } from './app/navigate'
+import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
 import { rowFor } from './app/routes'
-import { startHomeData } from './screens/grab/homeData'
+import { registerWorker } from './app/serviceWorker'
 import './styles/theme.css'
 
 /** How long the first home screen, its files in, waits for its data. */
@@ -26,21 +23,36 @@ async function start(): Promise<void> {
     return
   }
 
-  attachFastTap(document.body, navigator.userAgent)
-  attachKeyboardCare(document.body, navigator.userAgent)
-
   const router = createAppRouter()
   bindRouter(router)
-  setNavigator((path) => go(path))
   // The first screen shows without the toast module; it is fetched once that screen has been painted
   // (router ready, then a frame), while the phone is idle, so it never competes with the screen's own files.
-  const painted = router.isReady().then(nextFrameOut, () => undefined)
+  // A first move that fails (a screen whose files did not load) counts as shown, so a toast can say so.
+  const firstMove = new Promise<void>((done) => {
+    const stop = router.afterEach(() => {
+      stop()
+      done()
+    })
+  })
+  const painted = Promise.race([router.isReady(), firstMove]).then(nextFrameOut, () => undefined)
   holdToastKitUntil(painted)
+  // The fast-tap layer and the iOS keyboard care act on a tap into a field: they come with the first frame.
+  void painted.then(() =>
+    Promise.all([import('./app/fastTap'), import('./app/keyboard')]).then(([{ attachFastTap }, { attachKeyboardCare }]) => {
+      attachFastTap(document.body, navigator.userAgent)
+      attachKeyboardCare(document.body, navigator.userAgent)
+    }, () => undefined),
+  )
   // Opening on the home screen, its data and first banner are on their way before its files are in;
   // once the files are in, the screen waits a moment for the data, so that its first frame shows the
   // banner (a slow answer does not hold it longer).
   if (rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index') {
-    const dataIn = startHomeData()
+    // A chunk of its own with the API client, which the login form does not need before it shows; the
+    // route map has started it with the page.
+    const dataIn = import('./screens/grab/homeData').then(
+      ({ startHomeData }) => startHomeData(),
+      () => undefined,
+    )
     const stop = router.beforeResolve(() => {
       stop()
       return Promise.race([dataIn, new Promise((done) => window.setTimeout(done, HOME_DATA_WAIT_MS))]).then(() => undefined)
@@ -48,7 +60,16 @@ async function start(): Promise<void> {
   }
   createApp(App).use(router).mount('#app')
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
-  void painted.then(() => idle(() => void toastKit().catch(() => undefined)))
+  // The notification module comes along, so that a screen whose files fail to load can say so offline.
+  void painted.then(() =>
+    idle(() => {
+      void toastKit().catch(() => undefined)
+      void import('./app/notify').catch(() => undefined)
+      // The worker precaches the build in the background, so it waits until the page has loaded.
+      if (document.readyState === 'complete') registerWorker(navigator.userAgent)
+      else window.addEventListener('load', () => idle(() => registerWorker(navigator.userAgent)), { once: true })
+    }),
+  )
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ofetch, type FetchContext } from 'ofetch'
 import { GLOBAL } from './config'
 import { closeLoading, openLoading } from './loading'
+import { go } from './navigate'
 import { SSS, sessionRecord } from './store'
 
 /** What a call to the server comes to. A refused envelope is data; a failed exchange has been handled already. */
@@ -23,9 +24,9 @@ export type Reader<T> = (data: unknown) => T
 
 const TIMEOUT_MS = 100_000
 
-let navigate: (path: string) => void = () => {}
+let navigate: (path: string) => void = (path) => go(path)
 
-/** Start-up hands the client the way to the login screen. */
+/** The way to the login screen (the router's, unless a test sets another). */
 export function setNavigator(fn: (path: string) => void): void {
   navigate = fn
 }

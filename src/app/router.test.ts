@@ -98,6 +98,33 @@ describe('router', () => {
     expect(reload).toHaveBeenCalledTimes(reloads)
   })
 
+  it('a screen whose files fail leaves the member on the screen shown, with its title, and a later move tries again', async () => {
+    let fail = true
+    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
+    const router = buildRouter({
+      history: createMemoryHistory(),
+      screens: {
+        '../screens/grab/My.vue': () => Promise.resolve(Screen('My')),
+        '../screens/messages/Msg.vue': () => (fail ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(Screen('Msg'))),
+      },
+      inRuntime: () => false,
+      reload: vi.fn(),
+      recovery,
+    })
+    const wrapper = mount(RouterView, { global: { plugins: [router] } })
+    await router.push('/My')
+    await router.push('/Msg')
+    expect(router.currentRoute.value.path).toBe('/My')
+    expect(document.title).toBe('我的')
+    expect(wrapper.find('[data-screen="My"]').exists()).toBe(true)
+    expect(recovery.toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+
+    fail = false
+    await router.push('/Msg')
+    expect(wrapper.find('[data-screen="Msg"]').exists()).toBe(true)
+    expect(recovery.reloadAt).not.toHaveBeenCalled()
+  })
+
   it('the application router lives after "#" and matches without regard to case', () => {
     const router = createAppRouter()
     expect(router.resolve('/grabrecord').href).toBe('#/grabrecord')

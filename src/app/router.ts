@@ -1,6 +1,8 @@
 import {
   createRouter,
   createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
   type RouteComponent,
   type RouteRecordRaw,
   type Router,
@@ -11,6 +13,7 @@ import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
 import { ROUTES, titleFor } from './routes'
+import { browserRecovery, recoveringScreen, type LoadRecovery } from './screenLoad'
 
 export type ScreenLoader = () => Promise<unknown>
 
@@ -25,9 +28,11 @@ export interface RouterParts {
   routeFiles?: (path: string) => Promise<unknown>
   inRuntime: () => boolean
   reload: () => void
+  /** what a screen whose files fail to load does; without it a failure fails the move */
+  recovery?: LoadRecovery
 }
 
-function records({ screens, routeFiles }: RouterParts): RouteRecordRaw[] {
+function records({ screens, routeFiles, recovery }: RouterParts): RouteRecordRaw[] {
   const seen = new Set<string>()
   const out: RouteRecordRaw[] = []
   for (const row of ROUTES) {
@@ -37,7 +42,13 @@ function records({ screens, routeFiles }: RouterParts): RouteRecordRaw[] {
     seen.add(key)
     const loader = screens[`../screens/${row.screen}.vue`] as (() => Promise<RouteComponent>) | undefined
     const withFiles = loader && routeFiles ? () => Promise.all([loader(), routeFiles(row.path)]).then(([screen]) => screen) : loader
-    out.push({ path: row.path, component: withFiles ?? EmptyView })
+    if (withFiles && recovery) {
+      // The screen loads before the route is entered, so a failure leaves the member where they were.
+      const screen = recoveringScreen(withFiles, recovery)
+      out.push({ path: row.path, component: screen.component, beforeEnter: (to) => screen.ensure(to.fullPath) })
+    } else {
+      out.push({ path: row.path, component: withFiles ?? EmptyView })
+    }
   }
   // No fallback row: any other address shows an empty view.
   out.push({ path: '/:pathMatch(.*)*', component: EmptyView })
@@ -57,6 +68,11 @@ export function buildRouter(parts: RouterParts): Router {
   router.beforeEach((to) => {
     document.title = titleFor(to.path) ?? ''
   })
+  // A move refused on the way leaves the title of the screen still shown (a move cancelled by a newer
+  // one leaves it to that one).
+  router.afterEach((_to, _from, failure) => {
+    if (isNavigationFailure(failure, NavigationFailureType.aborted)) document.title = titleFor(router.currentRoute.value.path) ?? ''
+  })
 
   // Reaching "/" from the login screen inside the runtime restarts the client from its start-up.
   router.afterEach((to, from) => {
@@ -66,16 +82,43 @@ export function buildRouter(parts: RouterParts): Router {
   return router
 }
 
+interface RouteMap {
+  (path: string): Promise<unknown>
+  /** the address of the route's screen module, or the empty text */
+  screen?: (path: string) => string
+}
+
+/**
+ * The screens' loaders: from the route map of the built page, which names each screen's module; without
+ * one (under the development server) from the chunk that lists every screen module.
+ */
+function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> {
+  const out: Record<string, ScreenLoader> = {}
+  for (const row of ROUTES) {
+    const key = `../screens/${row.screen}.vue`
+    if (map?.screen) {
+      const file = map.screen(row.path)
+      if (file) out[key] ??= () => import(/* @vite-ignore */ new URL(file, document.baseURI).href)
+    } else {
+      out[key] ??= () => import('./screenModules').then(({ screens }) => (screens[key] ? screens[key]() : EmptyView))
+    }
+  }
+  return out
+}
+
 /** The application's router: routes after "#", matched without regard to letter case. */
 export function createAppRouter(): Router {
+  // The built index.html carries the route map and this loader; under the development server each
+  // module brings its own styles.
+  const map = (window as { __routeFiles?: RouteMap }).__routeFiles
   return buildRouter({
     history: createWebHashHistory(),
-    // Each screen is its own chunk.
-    screens: import.meta.glob('../screens/**/*.vue'),
-    // The built index.html carries the route map and this loader; under the development server each
-    // module brings its own styles.
-    routeFiles: (window as { __routeFiles?: (path: string) => Promise<unknown> }).__routeFiles,
+    screens: screenLoaders(map),
+    routeFiles: map,
     inRuntime: () => isInRuntime(GLOBAL.ua),
     reload: () => reloadPage(),
+    // The notification module is fetched while the phone is idle after the first screen, so it is
+    // there when the network is not.
+    recovery: browserRecovery((message) => void import('./notify').then(({ toast }) => toast(message), () => undefined)),
   })
 }

@@ -4,8 +4,7 @@ import { go } from '@/app/navigate'
 import { alert, showRefusal } from '@/app/notify'
 import { SSS } from '@/app/store'
 
-/** The placeholder password of a keep-password sign-in; the server recognises the stored token. */
-export const KEEP_PASSWORD_PLACEHOLDER = '******'
+export { KEEP_PASSWORD_PLACEHOLDER, keepPasswordOn } from './keepPassword'
 
 /** A success without a token signs nobody in: the answer is shown like a refusal and nothing is stored. */
 function withoutSession(record: SessionRecord, msg: string, way: 'toast' | 'alert'): boolean {
@@ -54,9 +53,4 @@ export async function logOut(): Promise<void> {
   SSS.del('IsKeepPWD')
   SSS.del('loginUserBaseInfo')
   go('/Login')
-}
-
-/** Keep-password sign-in is on when the stored flag is the text "TRUE". */
-export function keepPasswordOn(): boolean {
-  return SSS.get('IsKeepPWD') === 'TRUE'
 }

@@ -36,6 +36,9 @@ export function phoneContext(browser: Browser, phone: Phone, opts: BrowserContex
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent,
+    // A page the service worker controls would answer from its cache what a journey routes; the
+    // journeys of the worker itself allow it.
+    serviceWorkers: 'block',
     ...opts,
   })
 }

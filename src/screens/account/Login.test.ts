@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SSS } from '@/app/store'
 import Login from './Login.vue'
 
@@ -12,6 +12,8 @@ vi.mock('@/app/notify', () => notify)
 
 const session = { Token: 'tok', UserName: '演示会员', User: 'demo', IsKeepPWD: 'TRUE' }
 
+// The form loads the sign-in flows once painted; here they are in before the first test.
+beforeAll(() => import('@/services/session'))
 beforeEach(() => {
   vi.clearAllMocks()
 })

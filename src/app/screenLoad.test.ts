@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest'
+import { failedFile, NETWORK_FAILED, recoveringScreen, type LoadRecovery } from './screenLoad'
+
+function parts(gone: boolean, kept: string | null = null, canKeep = true) {
+  let last = kept
+  const recovery = {
+    filesGone: vi.fn(() => Promise.resolve(gone)),
+    reloadAt: vi.fn(),
+    toast: vi.fn(),
+    lastReload: {
+      get: () => last,
+      set: (target: string) => {
+        if (canKeep) last = target
+        return canKeep
+      },
+      clear: () => (last = null),
+    },
+  } satisfies LoadRecovery
+  return { recovery, last: () => last }
+}
+
+/** A loader failing its first `failures` calls. */
+function loader(failures: number) {
+  let calls = 0
+  return vi.fn(() => (++calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve('Screen')))
+}
+
+describe('a screen whose files fail to load', () => {
+  it.each([
+    // failures, files gone, reload kept before, can keep → outcome, reloads, toasts, loads tried
+    [0, true, null, true, 'loaded', 0, 0, 1],
+    [1, false, null, true, 'loaded', 0, 0, 2],
+    [2, true, null, true, 'reloading', 1, 0, 2],
+    [2, true, '/Msg', true, 'stayed', 0, 1, 2],
+    [2, true, '/My', true, 'reloading', 1, 0, 2],
+    [2, true, null, false, 'stayed', 0, 1, 2],
+    [2, false, null, true, 'stayed', 0, 1, 2],
+  ] as const)('failing %i times, files gone %s, reload kept for %s, storage keeps %s: %s', async (failures, answers, kept, canKeep, outcome, reloads, toasts, tries) => {
+    const { recovery } = parts(answers, kept, canKeep)
+    const load = loader(failures)
+    const screen = recoveringScreen(load, recovery)
+    expect(await screen.ensure('/Msg')).toBe(outcome === 'loaded')
+    expect(screen.outcome()).toBe(outcome)
+    expect(recovery.reloadAt).toHaveBeenCalledTimes(reloads)
+    if (reloads) expect(recovery.reloadAt).toHaveBeenCalledWith('/Msg')
+    expect(recovery.toast.mock.calls).toEqual(Array.from({ length: toasts }, () => [NETWORK_FAILED]))
+    expect(load).toHaveBeenCalledTimes(tries)
+    // The server is asked only once both tries have failed, about the last failure.
+    expect(recovery.filesGone).toHaveBeenCalledTimes(failures >= 2 ? 1 : 0)
+    if (failures >= 2) expect(recovery.filesGone.mock.calls[0]).toEqual([expect.any(TypeError)])
+  })
+
+  it('after a lost connection the next move tries again, and a loaded screen forgets the reload', async () => {
+    const { recovery, last } = parts(false, '/Msg')
+    const screen = recoveringScreen(loader(2), recovery)
+    expect(await screen.ensure('/Msg')).toBe(false)
+    expect(await screen.ensure('/Msg')).toBe(true)
+    expect(last()).toBeNull()
+    await expect(screen.component()).resolves.toBe('Screen')
+  })
+
+  it('reloads once for a route, never again while the new page fails too', async () => {
+    const { recovery } = parts(true)
+    expect(await recoveringScreen(loader(2), recovery).ensure('/Msg')).toBe(false)
+    // The reloaded page: a fresh screen loader, the tab's memory kept.
+    expect(await recoveringScreen(loader(2), recovery).ensure('/Msg')).toBe(false)
+    expect(recovery.reloadAt).toHaveBeenCalledTimes(1)
+    expect(recovery.toast).toHaveBeenCalledWith(NETWORK_FAILED)
+  })
+})
+
+describe('failedFile', () => {
+  it.each([
+    [`Failed to fetch dynamically imported module: ${location.origin}/assets/Msg-abc.js`, `${location.origin}/assets/Msg-abc.js`],
+    [`error loading dynamically imported module: ${location.origin}/assets/Msg-abc.js`, `${location.origin}/assets/Msg-abc.js`],
+    ['Importing a module script failed.', undefined],
+    ['Failed to fetch dynamically imported module: https://elsewhere.example/a.js', undefined],
+  ])('%s → %s', (message, file) => {
+    expect(failedFile(new TypeError(message))).toBe(file)
+  })
+})

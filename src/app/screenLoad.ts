@@ -1,0 +1,135 @@
+/**
+ * What happens when a screen's files fail to load. The first failure is tried once more. When that
+ * fails too, the client asks the server for the file that failed (for the page itself when the
+ * browser does not name the file): when the server answers that it is not there, the screen's files
+ * are gone (a newer build replaced them), and the page is reloaded once at the route the member was
+ * going to; otherwise the network failed: a toast, and the member stays where they were, so that the
+ * next tap tries again. A reload for the same route is never repeated in the same tab
+ * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop.
+ */
+
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
+export interface LoadRecovery {
+  /** true when the server says that the files of the failed load are gone */
+  filesGone: (error: unknown) => Promise<boolean>
+  /** reloads the page at this route */
+  reloadAt: (target: string) => void
+  toast: (message: string) => void
+  /** the route the page was last reloaded for, kept for the tab (null when none or unreadable) */
+  lastReload: {
+    get: () => string | null
+    /** answers false when it could not be kept: then the page is not reloaded */
+    set: (target: string) => boolean
+    clear: () => void
+  }
+}
+
+export type Outcome = 'loaded' | 'reloading' | 'stayed'
+
+/**
+ * A screen's loader that recovers as above: `ensure(target)` loads it (before the route is entered)
+ * and answers whether the move may go on; `component` hands the loaded screen to the router.
+ */
+export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery) {
+  let loaded: T | undefined
+  let outcome: Outcome | undefined
+  const attempt = () =>
+    load().then((screen) => {
+      loaded = screen
+      return true
+    })
+  return {
+    async ensure(target: string): Promise<boolean> {
+      if (loaded !== undefined) return true
+      outcome = await attempt()
+        .catch(attempt)
+        .then(
+          () => {
+            parts.lastReload.clear()
+            return 'loaded' as const
+          },
+          (error: unknown) => recover(target, error, parts),
+        )
+      return outcome === 'loaded'
+    },
+    component: (): Promise<T> => (loaded !== undefined ? Promise.resolve(loaded) : load()),
+    /** how the last `ensure` ended (for tests) */
+    outcome: () => outcome,
+  }
+}
+
+async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Outcome> {
+  if ((await parts.filesGone(error)) && parts.lastReload.get() !== target && parts.lastReload.set(target)) {
+    parts.reloadAt(target)
+    return 'reloading'
+  }
+  parts.toast(NETWORK_FAILED)
+  return 'stayed'
+}
+
+const RELOAD_KEY = 'screenReload'
+
+/** The file a failed import names (Chromium and Firefox put its address in the message), when it is this site's. */
+export function failedFile(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : ''
+  const found = /https?:\/\/[^\s'"]+/.exec(message)?.[0]
+  if (!found) return undefined
+  try {
+    const url = new URL(found)
+    return url.origin === location.origin ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The browser's side: the page asked for without any cache, the tab's session storage, a reload. */
+export function browserRecovery(toast: (message: string) => void): LoadRecovery {
+  const session = (): Storage | undefined => {
+    try {
+      return globalThis.sessionStorage ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    filesGone: (error) => {
+      const named = failedFile(error)
+      return fetch(named ?? location.href.split('#')[0]!, { method: 'HEAD', cache: 'no-store' }).then(
+        (response) => (named ? response.status === 404 || response.status === 410 : response.status < 500),
+        () => false,
+      )
+    },
+    reloadAt: (target) => {
+      // A new history entry, so that the back button leads where the member was.
+      history.pushState(null, '', '#' + target)
+      location.reload()
+    },
+    toast,
+    lastReload: {
+      get: () => {
+        try {
+          return session()?.getItem(RELOAD_KEY) ?? null
+        } catch {
+          return null
+        }
+      },
+      set: (target) => {
+        try {
+          const store = session()
+          store?.setItem(RELOAD_KEY, target)
+          return store?.getItem(RELOAD_KEY) === target
+        } catch {
+          return false
+        }
+      },
+      clear: () => {
+        try {
+          session()?.removeItem(RELOAD_KEY)
+        } catch {
+          // nothing kept, nothing to clear
+        }
+      },
+    },
+  }
+}

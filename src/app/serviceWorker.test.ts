@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest'
+import { registerWorker } from './serviceWorker'
+
+const PHONE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+describe('registerWorker', () => {
+  it.each([
+    ['a phone browser, production build', PHONE, true, true],
+    ['inside the app runtime', PHONE + ' Html5Plus/1.0', true, false],
+    ['the development build', PHONE, false, false],
+  ])('%s: registers %s', (_what, ua, production, registers) => {
+    const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration))
+    expect(registerWorker(ua, { serviceWorker: { register } }, production)).toBe(registers)
+    expect(register).toHaveBeenCalledTimes(registers ? 1 : 0)
+    if (registers) expect(register).toHaveBeenCalledWith('./sw.js', { updateViaCache: 'none' })
+  })
+
+  it('a browser without service workers, or one refusing the registration, goes on', async () => {
+    expect(registerWorker(PHONE, {}, true)).toBe(false)
+    const register = vi.fn(() => Promise.reject(new DOMException('denied', 'SecurityError')))
+    expect(registerWorker(PHONE, { serviceWorker: { register } }, true)).toBe(true)
+    await Promise.resolve()
+  })
+})
