@@ -53,12 +53,16 @@ export const POLICY_FILE = 'content-security-policy.txt'
 /** Everything that is not a page of the client: nothing may run, load or frame it. */
 export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
+function guardHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  reply.header('X-Frame-Options', 'DENY')
+}
+
 /** Headers on every answer; a page with a policy of its own (the stand-in pages) keeps it. */
 function securityHeaders(app: FastifyInstance, clientPolicy: string | undefined): void {
   app.addHook('onSend', async (req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    reply.header('X-Frame-Options', 'DENY')
+    guardHeaders(reply)
     if (reply.hasHeader('Content-Security-Policy')) return
     const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
     reply.header('Content-Security-Policy', html && clientPolicy && !req.url.startsWith('/api') ? clientPolicy : ANSWER_POLICY)
@@ -100,7 +104,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     frameworkErrors: (error, req, raw) => {
+      // These answers pass no hooks: they get their headers here.
       const reply = raw as unknown as FastifyReply
+      guardHeaders(reply)
+      reply.header('Content-Security-Policy', ANSWER_POLICY)
       const { msg, code } = errorMessage(error)
       if (req.url.startsWith('/api')) return reply.code(200).send(fail(msg, code))
       return reply.code(code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(msg)
