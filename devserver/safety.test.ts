@@ -216,18 +216,18 @@ describe('links and wrong input', () => {
   })
 
   it.each([
-    ['missing', {}],
-    ['null', { ratiobet: null }],
-    ['empty', { ratiobet: '' }],
-    ['a list', { ratiobet: [0.01] }],
-    ['an object', { ratiobet: { value: 0.01 } }],
-    ['a flag', { ratiobet: true }],
-  ])('SetRatioBet with the ratio %s is refused and changes nothing', async (_case, ratio) => {
+    ['missing', {}, '请输入返点'],
+    ['null', { ratiobet: null }, '请输入返点'],
+    ['empty', { ratiobet: '' }, '请输入返点'],
+    ['a list', { ratiobet: [0.01] }, '返点格式错误'],
+    ['an object', { ratiobet: { value: 0.01 } }, '返点格式错误'],
+    ['a flag', { ratiobet: true }, '返点格式错误'],
+  ])('SetRatioBet with the ratio %s is refused and changes nothing', async (_case, ratio, msg) => {
     const agent = await server.member('agent01')
     const target = memberByName(server.env.db, 'team02')!
     const before = target.ratio_tt
     const answer = await agent.post('/AgentExtVue/SetRatioBet', { uid: target.id, ...ratio })
-    expect(answer.json).toMatchObject({ code: 400, msg: Object.keys(ratio).length && ratio.ratiobet !== null && ratio.ratiobet !== '' ? '返点格式错误' : '请输入返点' })
+    expect(answer.json).toMatchObject({ code: 400, msg })
     expect(memberByName(server.env.db, 'team02')!.ratio_tt).toBe(before)
   })
 })
