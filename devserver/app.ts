@@ -26,6 +26,7 @@ import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { rechargeRoutes } from './routes/recharge'
 import { ensureBaseData, seedDemo } from './seed'
+import { POLICY_FILE } from '../scripts/securityPolicy'
 
 export interface ServerOptions {
   /** ':memory:' for tests */
@@ -48,8 +49,7 @@ export interface ServerOptions {
   publicUrl?: string
 }
 
-/** The file beside the built client that holds the client's Content-Security-Policy (written by the build). */
-export const POLICY_FILE = 'content-security-policy.txt'
+export { POLICY_FILE }
 /** Everything that is not a page of the client: nothing may run, load or frame it. */
 export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
 

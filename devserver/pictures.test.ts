@@ -32,7 +32,7 @@ function parseSvg(svg: string): string[] {
 const drawn: [string, string | undefined][] = [
   ...BANNERS.map((b): [string, string | undefined] => [`banner ${b.n}`, bannerSvg(b.n)]),
   ...[1, 2, 3, 4].map((n): [string, string | undefined] => [`news ${n}`, newsSvg(n)]),
-  ...activityList('').map((a): [string, string | undefined] => [`activity ${a.aid}`, activitySvg(a.aid)]),
+  ...activityList('').map((a): [string, string | undefined] => [`activity ${a.aid}`, activitySvg(Number(a.aid))]),
   ...PRODUCTS.map((p): [string, string | undefined] => [`product ${p.id}`, productSvg(p)]),
   ...PAY_GROUPS.map((g): [string, string | undefined] => [`payment group ${g.cid}`, groupIconSvg(g.cid)]),
   ['validation code', captchaSvg('A2B3')],

@@ -37,8 +37,15 @@ export function launchBrowser(): Promise<Browser> {
 // prevent it, and it carries no script output.
 const NETWORK_LOG = /^Failed to load resource: /
 
-// A failed exchange must never reach the console or become an unhandled rejection; journeys assert this list stays empty.
+// Whatever the page's Content-Security-Policy blocks is reported as a console error, in every browser.
+const REPORT_POLICY_VIOLATIONS = {
+  content: `document.addEventListener('securitypolicyviolation', (e) => console.error('securitypolicyviolation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber))`,
+}
+
+// A failed exchange must never reach the console or become an unhandled rejection, nor may the page
+// break its security policy; journeys assert this list stays empty.
 export function collectConsoleErrors(page: Page): string[] {
+  page.addInitScript(REPORT_POLICY_VIOLATIONS).catch(() => undefined)
   const errors: string[] = []
   page.on('console', (message) => {
     if (message.type() === 'error' && !NETWORK_LOG.test(message.text())) errors.push(message.text())
@@ -64,6 +71,7 @@ export interface PhonePageOptions extends BrowserContextOptions {
 export async function openPhonePage(browser: Browser, phone: Phone = 'android', opts: PhonePageOptions = {}): Promise<PhonePage> {
   const { init, ...contextOptions } = opts
   const context = await phoneContext(browser, phone, contextOptions)
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS)
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   return { context, page, errors: collectConsoleErrors(page) }
