@@ -7,7 +7,7 @@
  * No script runs but the client's own files and the inline scripts the build wrote into the page
  * (the route map), each allowed by the SHA-256 of its text, so a changed map gets a new hash in the
  * same build. The page talks to its own origin and to the addresses of the deployment it was built
- * for: the API (`baseURL`, also pictures from the server), the IP lookup and the update digest.
+ * for: the API (`baseURL`), the IP lookup and the update digest. Pictures may come from anywhere.
  */
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
@@ -42,7 +42,8 @@ export function contentSecurityPolicy(html: string, config: Readonly<Record<stri
     ['script-src', list("'self'", ...inlineScripts(html).map(scriptHash))],
     // The widget kit and the server's HTML (through the sanitizer) set style attributes.
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', list("'self'", 'data:', 'blob:', api)],
+    // Pictures in server data (news bodies, banners) come from whatever host the operator names.
+    ['img-src', "* data: blob:"],
     ['font-src', "'self'"],
     ['media-src', "'self'"],
     ['connect-src', list("'self'", api, originOf(config.ipLookupUrl), originOf(config.wgtSha256Url))],

@@ -54,6 +54,13 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors
 }
 
+// The sanitizer parses hostile server HTML inside the page, and Chromium reports every inline handler
+// it meets there as refused by the policy, although none of it is ever inserted. Suites that feed
+// such HTML drop exactly these reports (and check by themselves that no handler survives or runs).
+export function withoutParsedHandlers(errors: string[]): string[] {
+  return errors.filter((e) => !e.startsWith('securitypolicyviolation: script-src-attr blocked inline') && !e.startsWith('Executing inline event handler violates'))
+}
+
 type Closable = { close: () => Promise<void> }
 
 export interface PhonePage {

@@ -24,13 +24,11 @@ describe.skipIf(noBrowser)('the client under its Content-Security-Policy', () =>
       const script = document.createElement('script')
       script.textContent = 'window.__injected = true'
       document.body.appendChild(script)
-      const img = document.createElement('img')
-      img.src = 'https://tracker.example/pixel.png'
-      document.body.appendChild(img)
+      fetch('https://tracker.example/collect', { method: 'POST', body: 'x' }).catch(() => undefined)
       return (window as unknown as { __injected?: boolean }).__injected === true
     })
     expect(ran).toBe(false)
-    await poll(() => errors.filter((e) => e.startsWith('securitypolicyviolation: ')).map((e) => e.split(' ')[1])).toEqual(expect.arrayContaining(['script-src-elem', 'img-src']))
+    await poll(() => errors.filter((e) => e.startsWith('securitypolicyviolation: ')).map((e) => e.split(' ')[1])).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src']))
     errors.length = 0
   })
 })
