@@ -40,8 +40,9 @@ export function contentSecurityPolicy(html: string, config: Readonly<Record<stri
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", ...inlineScripts(html).map(scriptHash))],
-    // The widget kit and the server's HTML (through the sanitizer) set style attributes.
-    ['style-src', "'self' 'unsafe-inline'"],
+    // No inline style either: the widget kit and the screens set styles through the DOM (which a policy
+    // does not govern), and the sanitizer drops style attributes and elements from server HTML.
+    ['style-src', "'self'"],
     // Pictures in server data (news bodies, banners) come from whatever host the operator names.
     ['img-src', "* data: blob:"],
     ['font-src', "'self'"],

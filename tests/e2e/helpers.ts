@@ -55,10 +55,15 @@ export function collectConsoleErrors(page: Page): string[] {
 }
 
 // The sanitizer parses hostile server HTML inside the page, and Chromium reports every inline handler
-// it meets there as refused by the policy, although none of it is ever inserted. Suites that feed
-// such HTML drop exactly these reports (and check by themselves that no handler survives or runs).
-export function withoutParsedHandlers(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('securitypolicyviolation: script-src-attr blocked inline') && !e.startsWith('Executing inline event handler violates'))
+// and style it meets there as refused by the policy, although none of it is ever inserted. Suites that
+// feed such HTML drop exactly these: the reports whose source is the sanitizer's chunk, and Chromium's
+// own lines for them (which name no source; a refusal elsewhere still has its report). They check by
+// themselves that nothing of it survives or runs.
+const SANITIZER_PARSE = /^securitypolicyviolation: (script-src-attr|style-src-attr|style-src-elem) blocked inline at \S*\/SafeHtml-[^/]*\.js:/
+const BROWSER_REFUSAL_LINE = /^(Executing inline event handler|Applying inline style) violates /
+
+export function withoutSanitizerParse(errors: string[]): string[] {
+  return errors.filter((e) => !SANITIZER_PARSE.test(e) && !BROWSER_REFUSAL_LINE.test(e))
 }
 
 type Closable = { close: () => Promise<void> }
