@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.ts'
 import { routePreload } from './scripts/routePreload.ts'
+import { securityPolicy } from './scripts/securityPolicy.ts'
 
 /** Keys that stay in the deployment file and never reach the shipped client. */
 const SERVER_ONLY_KEYS = ['lv800key']
@@ -16,14 +17,15 @@ function readDeployConfig(): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(raw)) {
     if (SERVER_ONLY_KEYS.includes(key)) continue
-    out[key] = typeof value === 'string' ? value : String(value ?? '')
+    // Every value is a text, also a version number: "1.05", not 1.05 (which would be read back as 1.05 or 1.1).
+    if (typeof value !== 'string') throw new Error(`${file}: "${key}" must be a text in quotes, not ${JSON.stringify(value)}`)
+    out[key] = value
   }
   return out
 }
 
 /** Fixes the deployment configuration into the client and writes it beside the client as static/config.json. */
-function deployConfig(): Plugin {
-  const config = readDeployConfig()
+function deployConfig(config: Record<string, string>): Plugin {
   return {
     name: 'deploy-config',
     config: () => ({ define: { __DEPLOY_CONFIG__: JSON.stringify(config) } }),
@@ -120,16 +122,28 @@ function installable(): Plugin[] {
 }
 
 const devApi = process.env.DEV_API ?? 'http://127.0.0.1:8080'
+const deploy = readDeployConfig()
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), deployConfig(), iconFontAsFile(), routePreload(), precompress(), installable()],
+  plugins: [vue(), deployConfig(deploy), iconFontAsFile(), routePreload(), securityPolicy(deploy), precompress(), installable()],
   resolve: { alias: { '@': resolve('src') } },
   // The client uses the Composition API only; dropping the rest keeps Vue's runtime smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': { target: devApi, changeOrigin: true } },
+    proxy: {
+      '/api': {
+        target: devApi,
+        changeOrigin: true,
+        // The development server takes posts to its operator pages from its own origin only: a post of
+        // the page Vite serves is passed on as from the server's origin.
+        configure: (proxy) =>
+          proxy.on('proxyReq', (out, incoming) => {
+            if (incoming.headers.origin === `http://${incoming.headers.host}`) out.setHeader('origin', new URL(devApi).origin)
+          }),
+      },
+    },
   },
   build: {
     target: 'es2020',

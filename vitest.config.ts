@@ -5,6 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      globalSetup: ['tests/unit-setup.ts'],
       projects: [
         {
           extends: true,

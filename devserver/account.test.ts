@@ -79,7 +79,8 @@ describe('registration', () => {
     ['an unknown invitation code', { recommend: 'NOPE42' }, '推荐码不存在'],
     ['a password with a dash', { password: 'abc-123' }, '用户密码格式错误,长度需在6~18之间，只能包含字母、数字、下划线'],
     ['a password of 5 characters', { password: 'abc12' }, '用户密码格式错误,长度需在6~18之间，只能包含字母、数字、下划线'],
-    ['a registered number', { tel: '13800138000' }, '该手机号已注册'],
+    // The text code is checked before the number: a registered number does not show itself.
+    ['a registered number without its text code', { tel: '13800138000' }, '短信验证码错误或已过期'],
   ])('refuses %s and creates nobody', async (_case, change, msg) => {
     const v = server.visitor()
     await v.post('/PlayerVue/Register', { ACode: 'sendmoblie', tel: '13912345678', Code: await v.captcha() })
@@ -164,11 +165,13 @@ describe('password change', () => {
 
     for (const [pwdSafe, msg] of [
       ['', '请输入提现密码'],
-      ['12345', '提现密码最多4位'],
+      ['12345', '提现密码为4位数字'],
+      ['1', '提现密码为4位数字'],
+      ['12a4', '提现密码为4位数字'],
     ]) {
       expect((await v.post('/PlayerVue/ChangePwd', { ACode: 'MODIFY', Pwd: 'another1', PwdSafe: pwdSafe })).json.msg).toBe(msg)
     }
-    expect((await v.post('/PlayerVue/ChangePwd', { ACode: 'MODIFY', Pwd: 'another1', PwdSafe: '12' })).json.code).toBe(200)
+    expect((await v.post('/PlayerVue/ChangePwd', { ACode: 'MODIFY', Pwd: 'another1', PwdSafe: '4321' })).json.code).toBe(200)
     const member = memberByName(server.env.db, 'lv4ok')!
     expect(member.fund_hash).toMatch(/^scrypt\$/)
     expect((await server.visitor().signIn('lv4ok', 'another1')).json.code).toBe(200)

@@ -178,7 +178,7 @@ describe('invitation codes', () => {
     expect(data<unknown[]>(await team01.post('/AgentExtVue/AgentCode'))).toEqual([])
     const poster = data<{ sharecode: string; ptype: number; url: string }>(await team01.post('/AgentExtVue/GetQrVue', { guid: 0 }))
     expect(poster.ptype).toBe(2)
-    expect(poster.url).toBe(`http://localhost:80/#/Register?code=${poster.sharecode}`)
+    expect(poster.url).toBe(`http://127.0.0.1/#/Register?code=${poster.sharecode}`)
     expect(data<{ sharecode: string }[]>(await team01.post('/AgentExtVue/AgentCode')).map((c) => c.sharecode)).toEqual([poster.sharecode])
   })
 

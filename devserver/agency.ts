@@ -13,13 +13,17 @@ export const ratioNumber = (tt: number) => tt / RATIO_SCALE
 
 /**
  * Reads a ratio sent as a number or a decimal text ("0.015") into ten-thousandths, exactly: the
- * digits are read as written, so 0.035 is 350 and never 349.99….
+ * digits are read as written, so 0.035 is 350 and never 349.99…. A missing ratio is 0 unless
+ * `required`; any other kind of value (a list, an object) is refused.
  */
-export function readRatio(body: Body, name = 'ratiobet'): number {
+export function readRatio(body: Body, name = 'ratiobet', required = false): number {
   const value = body.raw(name)
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    if (required) refuse('请输入返点')
+    return 0
+  }
   const written = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
   const match = /^(0|1)(?:\.(\d{1,4}))?$/.exec(written) ?? /^()\.(\d{1,4})$/.exec(written)
-  if (value === undefined || value === null || written === '') return 0
   if (!match) refuse('返点格式错误')
   const tt = Number(match[1] || 0) * RATIO_SCALE + Number((match[2] ?? '').padEnd(4, '0'))
   if (tt > RATIO_SCALE) refuse('返点格式错误')

@@ -1,13 +1,15 @@
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import { CodeStore } from './codes'
 import type { ChangeFlow, Env, FindFlow } from './env'
 import { openDatabase } from './db'
 import { fail, Refusal } from './envelope'
+import { guardDevRoutes, OwnAddress } from './guard'
+import { Lockout } from './lockout'
 import { accountRoutes } from './routes/account'
 import { activityRoutes } from './routes/activities'
 import { addressRoutes } from './routes/addresses'
@@ -24,6 +26,7 @@ import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { rechargeRoutes } from './routes/recharge'
 import { ensureBaseData, seedDemo } from './seed'
+import { POLICY_FILE } from '../scripts/securityPolicy'
 
 export interface ServerOptions {
   /** ':memory:' for tests */
@@ -39,6 +42,42 @@ export interface ServerOptions {
   seed?: boolean
   /** where the verification texts are printed instead of being sent */
   sms?: (line: string) => void
+  /**
+   * The address members reach the server by ("https://demo.example.com/"), which links and
+   * pictures in answers are built from; by default http://127.0.0.1 and the port listened on.
+   */
+  publicUrl?: string
+}
+
+export { POLICY_FILE }
+/** Everything that is not a page of the client: nothing may run, load or frame it. */
+export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+function guardHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  reply.header('X-Frame-Options', 'DENY')
+}
+
+/** Headers on every answer; a page with a policy of its own (the stand-in pages) keeps it. */
+function securityHeaders(app: FastifyInstance, clientPolicy: string | undefined): void {
+  app.addHook('onSend', async (req, reply) => {
+    guardHeaders(reply)
+    if (reply.hasHeader('Content-Security-Policy')) return
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    reply.header('Content-Security-Policy', html && clientPolicy && !req.url.startsWith('/api') ? clientPolicy : ANSWER_POLICY)
+  })
+}
+
+/** The copies the build compresses a file into are sent for the file's own name, never under theirs. */
+function isCompressedCopy(url: string): boolean {
+  let path = url.split('?')[0] ?? ''
+  try {
+    path = decodeURIComponent(path)
+  } catch {
+    // the static files refuse it
+  }
+  return /\.(br|gz)$/i.test(path)
 }
 
 const BODY_LIMIT = 16 * 1024
@@ -57,6 +96,25 @@ function errorMessage(error: FastifyError): { msg: string; code: number } {
 export async function createServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; env: Env }> {
   const now = options.now ?? Date.now
   const version = options.version ?? { ver: '1.05', vers: '发现新版本，是否立即更新？' }
+
+  // The default request log holds method, address and status only: never headers, so never a token.
+  // A malformed address is answered as any other malformed request.
+  const app = Fastify({
+    logger: options.log ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    frameworkErrors: (error, req, raw) => {
+      // These answers pass no hooks: they get their headers here.
+      const reply = raw as unknown as FastifyReply
+      guardHeaders(reply)
+      reply.header('Content-Security-Policy', ANSWER_POLICY)
+      const { msg, code } = errorMessage(error)
+      if (req.url.startsWith('/api')) return reply.code(200).send(fail(msg, code))
+      return reply.code(code >= 500 ? 500 : 400).type('text/plain; charset=utf-8').send(msg)
+    },
+  })
+  const own = new OwnAddress(app, options.publicUrl)
+
   const db = openDatabase(options.dbFile ?? ':memory:')
   ensureBaseData(db)
   if (options.seed !== false) seedDemo(db, now())
@@ -71,11 +129,16 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     changeFlows: new Map<number, ChangeFlow>(),
     sms: options.sms ?? ((line) => console.log(line)),
     updatePackage: makeUpdatePackage(version.ver),
+    origin: () => own.origin(),
+    fundTries: new Lockout(now, 5),
+    loginTries: new Lockout(now, 10),
   }
 
-  // The default request log holds method, address and status only: never headers, so never a token.
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT, trustProxy: false })
   app.addHook('onClose', async () => db.close())
+  const distDir = resolve(options.distDir ?? 'dist-local')
+  const policyFile = resolve(distDir, POLICY_FILE)
+  securityHeaders(app, existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : undefined)
+  guardDevRoutes(app, own)
 
   await app.register(fastifyCookie)
   // The built client and the answers go out compressed (brotli or gzip, as the browser accepts).
@@ -131,8 +194,11 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
     { prefix: '/api' },
   )
 
-  const distDir = resolve(options.distDir ?? 'dist-local')
   if (existsSync(resolve(distDir, 'index.html'))) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/api') || !isCompressedCopy(req.url)) return
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    })
     // A file streams out, and compressing a stream ignores the threshold: a small file without the
     // build's compressed copies (they would not have been smaller) goes out as it is.
     app.addHook('onRequest', async (req) => {

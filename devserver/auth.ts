@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { DAY } from './clock'
 import type { DB, MemberRow } from './db'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
@@ -50,6 +51,21 @@ export interface SessionRow {
   created_at: number
   ended_at: number | null
   end_reason: string | null
+  last_used_at: number | null
+}
+
+/** A token unused for this long is refused. */
+export const SESSION_IDLE_MS = 7 * DAY
+/** A token this old is refused however often it is used: the member signs in again. */
+export const SESSION_MAX_MS = 30 * DAY
+
+/** Whether the session's token has run out at `at` (by disuse or by age); an ended session is another matter. */
+export function sessionExpired(session: SessionRow, at: number): boolean {
+  return at - (session.last_used_at ?? session.created_at) >= SESSION_IDLE_MS || at - session.created_at >= SESSION_MAX_MS
+}
+
+export function touchSession(db: DB, session: SessionRow, at: number): void {
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(at, session.id)
 }
 
 export function sessionByToken(db: DB, token: string): SessionRow | undefined {
@@ -68,8 +84,8 @@ export function openSession(db: DB, member: MemberRow, keep: boolean, at: number
     if (rotated) db.prepare("UPDATE sessions SET ended_at = ?, end_reason = 'rotated' WHERE id = ?").run(at, rotated.id)
     db.prepare("UPDATE sessions SET ended_at = ?, end_reason = 'replaced' WHERE member_id = ? AND ended_at IS NULL").run(at, member.id)
     return db
-      .prepare('INSERT INTO sessions (member_id, token_hash, keep, created_at) VALUES (?, ?, ?, ?) RETURNING *')
-      .get(member.id, hashToken(token), keep ? 1 : 0, at) as SessionRow
+      .prepare('INSERT INTO sessions (member_id, token_hash, keep, created_at, last_used_at) VALUES (?, ?, ?, ?, ?) RETURNING *')
+      .get(member.id, hashToken(token), keep ? 1 : 0, at, at) as SessionRow
   })()
   return { token, session }
 }

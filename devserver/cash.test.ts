@@ -198,8 +198,9 @@ describe('savings', () => {
     const inuid = ((await demo.post('/My/GetInvestNormUserr', { state: '0', page: 1 })).json.data as { list: { inuid: number }[] }).list[0]!.inuid
     expect((await demo.post('/My/FetchInvestNormUserr', { guid: inuid, inid: 3 })).json.msg).toBe('定期产品未到期，存满15天后才能取出')
     server.clock.advance(20 * DAY)
-    // 600 × 0.0012 × 15 days (the term, not the 20 days held) = 10.80
-    expect((await demo.post('/My/FetchInvestNormUserr', { guid: inuid, inid: 3 })).json.msg).toBe('取出成功：本金600.00元，收益10.80元')
+    // 600 × 0.0012 × 15 days (the term, not the 20 days held) = 10.80; the token unused for 20 days has run out.
+    const later = await server.member('demo')
+    expect((await later.post('/My/FetchInvestNormUserr', { guid: inuid, inid: 3 })).json.msg).toBe('取出成功：本金600.00元，收益10.80元')
   })
 
   it.each([

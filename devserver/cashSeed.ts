@@ -5,8 +5,9 @@ import { DAY, dayStart, HOUR, MINUTE } from './clock'
 import { drawAt } from './draws'
 import { memberByName, type DB } from './db'
 import { LOTTERIES } from './lotteries'
-import { postLedger, type LedgerKind } from './money'
+import type { LedgerKind } from './money'
 import { ensureSavingsProducts, interestCents } from './savings'
+import type { SeedLedger } from './seedLedger'
 
 /** The seeded card holder's fund password, for trying withdrawals by hand. */
 export const DEMO_FUND_PASSWORD = '1234'
@@ -38,11 +39,11 @@ let fundHash: string | undefined
  * writes its ledger rows; an operator credit made before them keeps each member's balance where the
  * demo tables say it is.
  */
-export function seedWalletCash(db: DB, now: number): void {
+export function seedWalletCash(db: DB, ledger: SeedLedger, now: number): void {
   ensureSavingsProducts(db)
   const nets = new Map<number, number>()
   const post = (memberId: number, cents: number, kind: LedgerKind, at: number) => {
-    postLedger(db, memberId, cents, kind, at)
+    ledger.post(memberId, cents, kind, at)
     nets.set(memberId, (nets.get(memberId) ?? 0) + cents)
   }
   const demo = memberByName(db, 'demo')
@@ -112,5 +113,5 @@ export function seedWalletCash(db: DB, now: number): void {
   }
 
   const first = Math.min(dayStart(now, -25), now - 25 * DAY)
-  for (const [memberId, net] of nets) if (net !== 0) postLedger(db, memberId, -net, '管理员账变', first)
+  for (const [memberId, net] of nets) if (net !== 0) ledger.post(memberId, -net, '管理员账变', first)
 }

@@ -1,3 +1,4 @@
+import { escapeHtml, PICTURE_FONTS } from './html'
 /** The goods that offers are made from; the pictures are drawn here, so no picture file is shipped. */
 export interface Product {
   id: number
@@ -70,17 +71,17 @@ export function productSvg(product: Product): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
     `<rect width="120" height="120" rx="10" fill="${color}"/>${drawing}` +
-    `<text x="112" y="112" text-anchor="end" font-family="Arial,sans-serif" font-size="12" fill="#fff">No.${product.id}</text></svg>`
+    `<text x="112" y="112" text-anchor="end" font-family="${PICTURE_FONTS}" font-size="12" fill="#fff">${product.id}号</text></svg>`
   )
 }
 
 export const BANNERS = [
-  { n: 1, href: '#/YuBao', from: '#d8433a', to: '#f2994a', line: 'Vantrel' },
-  { n: 2, href: 'https://www.vantrel.example.com/promo', from: '#2d5be3', to: '#56ccf2', line: 'Vantrel Promo' },
-  { n: 3, href: '#/Poster', from: '#1e8e5a', to: '#a8e063', line: 'Invite & Earn' },
+  { n: 1, href: '#/YuBao', from: '#d8433a', to: '#f2994a', line: '余额宝 · 天天有收益' },
+  { n: 2, href: 'https://www.vantrel.example.com/promo', from: '#2d5be3', to: '#56ccf2', line: '平台优惠活动' },
+  { n: 3, href: '#/Poster', from: '#1e8e5a', to: '#a8e063', line: '邀请好友 · 共享佣金' },
 ] as const
 
-/** A wide banner picture: a gradient with a line of Latin text (no font with Chinese glyphs is assumed). */
+/** A wide banner picture: a gradient with a line of text. */
 export function bannerSvg(n: number): string | undefined {
   const banner = BANNERS.find((b) => b.n === n)
   if (!banner) return undefined
@@ -89,6 +90,6 @@ export function bannerSvg(n: number): string | undefined {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${banner.from}"/><stop offset="1" stop-color="${banner.to}"/></linearGradient></defs>` +
     `<rect width="750" height="300" fill="url(#g)"/>` +
     `<circle cx="640" cy="70" r="110" fill="#fff" opacity=".12"/><circle cx="90" cy="270" r="80" fill="#fff" opacity=".1"/>` +
-    `<text x="60" y="170" font-family="Arial,sans-serif" font-size="64" font-weight="bold" fill="#fff">${banner.line}</text></svg>`
+    `<text x="60" y="172" font-family="${PICTURE_FONTS}" font-size="60" font-weight="bold" fill="#fff">${escapeHtml(banner.line)}</text></svg>`
   )
 }

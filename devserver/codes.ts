@@ -1,10 +1,13 @@
 import { randomInt } from 'node:crypto'
-import { MINUTE } from './clock'
+import { dayStart, MINUTE } from './clock'
 
 const CAPTCHA_LIFETIME = 5 * MINUTE
 const TEXT_LIFETIME = 10 * MINUTE
 const RESEND_AFTER = 60_000
 const TEXT_ATTEMPTS = 5
+/** Texts a day to one number, and from one caller (an address) to any numbers. */
+export const TEXTS_PER_PHONE_DAY = 5
+export const TEXTS_PER_CALLER_DAY = 20
 /** No 0/O, 1/I/L: the code must be readable at a glance. */
 const CAPTCHA_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ'
 
@@ -19,7 +22,7 @@ interface TextCode {
   used: boolean
 }
 
-export type SendResult = { sent: true; code: string } | { sent: false; waitSeconds: number }
+export type SendResult = { sent: true; code: string } | { sent: false; msg: string }
 
 /**
  * The validation-code images of visitors and the verification texts "sent" to phones. Both live in
@@ -29,6 +32,9 @@ export class CodeStore {
   private readonly captchas = new Map<string, { code: string; expires: number }>()
   private readonly texts = new Map<string, TextCode>()
   private readonly lastSent = new Map<string, number>()
+  /** texts sent today, per number ("tel:…") and per caller ("from:…") */
+  private readonly sentToday = new Map<string, number>()
+  private today = 0
 
   constructor(private readonly now: () => number) {}
 
@@ -54,17 +60,28 @@ export class CodeStore {
 
   /**
    * Draws a six-digit code for a phone and files it under each of the given keys (the first is the
-   * phone itself, which the 60-second resend rule is counted on).
+   * phone itself, which the 60-second resend rule and the day's limit are counted on). `caller` is
+   * who asked (the address), whose texts of the day are limited too.
    */
-  sendText(keys: readonly string[], purpose: TextPurpose): SendResult {
+  sendText(keys: readonly string[], purpose: TextPurpose, caller: string): SendResult {
     const phone = keys[0] ?? ''
     const now = this.now()
     const last = this.lastSent.get(phone)
-    if (last !== undefined && now - last < RESEND_AFTER) return { sent: false, waitSeconds: Math.ceil((RESEND_AFTER - (now - last)) / 1000) }
+    if (last !== undefined && now - last < RESEND_AFTER) return { sent: false, msg: `发送过于频繁，请${Math.ceil((RESEND_AFTER - (now - last)) / 1000)}秒后再试` }
+    if (dayStart(now) !== this.today) {
+      this.today = dayStart(now)
+      this.sentToday.clear()
+    }
+    const toPhone = `tel:${phone}`
+    const fromCaller = `from:${caller}`
+    if ((this.sentToday.get(toPhone) ?? 0) >= TEXTS_PER_PHONE_DAY) return { sent: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' }
+    if ((this.sentToday.get(fromCaller) ?? 0) >= TEXTS_PER_CALLER_DAY) return { sent: false, msg: '今日获取验证码次数已达上限，请明天再试' }
     this.prune()
     const entry: TextCode = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), purpose, phone, expires: now + TEXT_LIFETIME, attempts: 0, used: false }
     for (const key of keys) this.texts.set(key, entry)
     this.lastSent.set(phone, now)
+    this.sentToday.set(toPhone, (this.sentToday.get(toPhone) ?? 0) + 1)
+    this.sentToday.set(fromCaller, (this.sentToday.get(fromCaller) ?? 0) + 1)
     return { sent: true, code: entry.code }
   }
 

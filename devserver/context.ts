@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sessionByToken, type SessionRow } from './auth'
+import { sessionByToken, sessionExpired, touchSession, type SessionRow } from './auth'
 import { memberById, type MemberRow } from './db'
 import { fail, Refusal, type Envelope } from './envelope'
 import type { Env } from './env'
@@ -36,8 +36,12 @@ export function sessionOf(env: Env, req: FastifyRequest): { session: SessionRow;
   const session = sessionByToken(env.db, tokenOf(req))
   if (!session) return { status: 401 }
   if (session.ended_at !== null) return { status: session.end_reason === 'replaced' ? 402 : 401 }
+  const now = env.now()
+  if (sessionExpired(session, now)) return { status: 401 }
   const member = memberById(env.db, session.member_id)
-  return member ? { session, member } : { status: 401 }
+  if (!member) return { status: 401 }
+  touchSession(env.db, session, now)
+  return { session: { ...session, last_used_at: now }, member }
 }
 
 const SESSION_REFUSALS = {
@@ -97,12 +101,4 @@ export function knownVisitor(req: FastifyRequest): string | undefined {
   return current && /^[0-9a-f]{32}$/.test(current) ? current : undefined
 }
 
-export function isLoopback(req: FastifyRequest): boolean {
-  return req.ip === '127.0.0.1' || req.ip === '::1' || req.ip === '::ffff:127.0.0.1'
-}
-
-/** The origin the request was addressed to, for links and picture addresses in answers. */
-export function originOf(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(req.host) ? req.host : '127.0.0.1'
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
-}
+export { isLoopback } from './guard'

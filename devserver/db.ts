@@ -235,6 +235,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX savings_deposits_member ON savings_deposits(member_id, state, created_at);
   `,
+  `
+  -- When the token was last used; a session unused for a week, or a month old, is over.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  `,
 ]
 
 export function openDatabase(file: string): DB {

@@ -1,5 +1,6 @@
 import type { CodeStore } from './codes'
 import type { DB } from './db'
+import type { Lockout } from './lockout'
 
 /** Progress of the password recovery of one visitor. */
 export interface FindFlow {
@@ -29,4 +30,10 @@ export interface Env {
   /** where the "sent" verification texts are printed */
   sms: (line: string) => void
   updatePackage: Buffer
+  /** the server's public origin ("http://127.0.0.1:8080"), which links and pictures in answers are built from */
+  origin: () => string
+  /** wrong fund passwords in a row, per member */
+  fundTries: Lockout
+  /** wrong sign-in passwords in a row, per account */
+  loginTries: Lockout
 }

@@ -7,6 +7,7 @@ import type { NewsEntry, Notice, ServiceContact } from '../src/api/msg'
 import type { DB } from './db'
 import { refuse } from './envelope'
 import { postLedger } from './money'
+import { escapeHtml, PICTURE_FONTS } from './html'
 
 /** The development server's stand-in for the live-chat window (see routes/dev.ts). */
 export const DEV_CHAT_PATH = '/api/__dev/chat'
@@ -64,10 +65,10 @@ export function newsItems(origin: string): NewsEntry[] {
 }
 
 const NEWS_COLOURS = [
-  ['#d8433a', '#f2994a', 'About Vantrel'],
-  ['#e2463a', '#ff9a7b', 'How to grab'],
-  ['#2d5be3', '#56ccf2', 'Agents'],
-  ['#8e44ad', '#d79cf0', 'Member levels'],
+  ['#d8433a', '#f2994a', '企业简介'],
+  ['#e2463a', '#ff9a7b', '抢单玩法说明'],
+  ['#2d5be3', '#56ccf2', '代理合作'],
+  ['#8e44ad', '#d79cf0', '会员等级说明'],
 ] as const
 
 /** The picture at the head of news item `n` (1 to 4). */
@@ -79,7 +80,7 @@ export function newsSvg(n: number): string | undefined {
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="750" height="300" fill="url(#g)"/><circle cx="620" cy="90" r="120" fill="#fff" opacity=".14"/>` +
-    `<text x="56" y="176" font-family="Arial,sans-serif" font-size="60" font-weight="bold" fill="#fff">${line}</text></svg>`
+    `<text x="56" y="176" font-family="${PICTURE_FONTS}" font-size="60" font-weight="bold" fill="#fff">${escapeHtml(line)}</text></svg>`
   )
 }
 
@@ -150,7 +151,7 @@ export function activitySvg(aid: number): string | undefined {
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="260" viewBox="0 0 750 260">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="hsl(${hue},70%,48%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},80%,62%)"/></linearGradient></defs>` +
     `<rect width="750" height="260" rx="16" fill="url(#g)"/><circle cx="660" cy="50" r="90" fill="#fff" opacity=".15"/>` +
-    `<text x="48" y="150" font-family="Arial,sans-serif" font-size="56" font-weight="bold" fill="#fff">EVENT ${aid}</text></svg>`
+    `<text x="48" y="150" font-family="${PICTURE_FONTS}" font-size="56" font-weight="bold" fill="#fff">${escapeHtml(def.aname)}</text></svg>`
   )
 }
 

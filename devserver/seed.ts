@@ -4,10 +4,11 @@ import { compactStamp, DAY, dayStart, HOUR, MINUTE } from './clock'
 import type { DB } from './db'
 import { setSetting, getSetting } from './db'
 import { ensureLotteries } from './lotteries'
-import { commissionCents, postLedger } from './money'
+import { commissionCents } from './money'
 import { COMPLETED, FROZEN } from './orders'
 import { seedAgency } from './seedAgency'
 import { seedWalletCash } from './cashSeed'
+import { SeedLedger } from './seedLedger'
 
 /** Daily grab limit, commission ratio (parts per million) and hold hours of each level. */
 const LEVELS: ReadonlyArray<[level: string, grabMax: number, ratioPpm: number, holdHours: number]> = [
@@ -87,7 +88,8 @@ interface SeedOrder {
 
 /**
  * Demo members, the agent and the demo member's history. Runs only on an empty database. Every
- * balance is reached through ledger rows, so balance = sum of ledger holds from the start.
+ * balance is reached through ledger rows, so balance = sum of ledger holds from the start, written
+ * in time order, so each row's balance follows from the one before.
  */
 export function seedDemo(db: DB, now: number): void {
   if ((db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n > 0) return
@@ -123,12 +125,13 @@ export function seedDemo(db: DB, now: number): void {
       return { ...o, product, sumCents: product.priceCents }
     })
 
+    const ledger = new SeedLedger(db)
     const commissions = orders.filter((o) => o.state === COMPLETED).reduce((s, o) => s + commissionCents(o.sumCents, ratio), 0)
     const held = orders.filter((o) => o.state === FROZEN).reduce((s, o) => s + o.sumCents, 0)
     for (const account of DEMO_ACCOUNTS) {
       const id = ids.get(account.username) ?? 0
       const start = account.username === 'demo' ? account.balanceCents - commissions + held : account.balanceCents
-      if (start !== 0) postLedger(db, id, start, '初始资金', monthAgo)
+      if (start !== 0) ledger.post(id, start, '初始资金', monthAgo)
     }
 
     const insertOrder = db.prepare(
@@ -155,13 +158,14 @@ export function seedDemo(db: DB, now: number): void {
         paidAt,
       ) as { id: number }
       if (paidAt !== null) {
-        postLedger(db, demoId, -o.sumCents, '订单支付', paidAt, row.id)
-        postLedger(db, demoId, o.sumCents + commission, '订单返还', paidAt, row.id)
+        ledger.post(demoId, -o.sumCents, '订单支付', paidAt, row.id)
+        ledger.post(demoId, o.sumCents + commission, '订单返还', paidAt, row.id)
       } else {
-        postLedger(db, demoId, -o.sumCents, '订单冻结', frozenAt, row.id)
+        ledger.post(demoId, -o.sumCents, '订单冻结', frozenAt, row.id)
       }
     })
-    seedAgency(db, ids.get('agent01') ?? 0, now, seedHash('agent01', DEMO_PASSWORD))
-    seedWalletCash(db, now)
+    seedAgency(db, ledger, ids.get('agent01') ?? 0, now, seedHash('agent01', DEMO_PASSWORD))
+    seedWalletCash(db, ledger, now)
+    ledger.flush()
   })()
 }

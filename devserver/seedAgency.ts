@@ -6,7 +6,8 @@ import { DAY, HOUR, MINUTE } from './clock'
 import type { DB, MemberRow } from './db'
 import { drawAt } from './draws'
 import { allLotteries } from './lotteries'
-import { commissionCents, postLedger } from './money'
+import { commissionCents } from './money'
+import type { SeedLedger } from './seedLedger'
 
 /** One branch of the demo agent's tree: the member, its type, ratio (ten-thousandths) and its own sub-members. */
 interface Branch {
@@ -55,7 +56,7 @@ const RULES: readonly [rulename: string, betcontent: string][] = [
 const ROOMS = ['普通房', '高级房']
 
 /** The bet with its stake moving through the ledger, and the rebates it credits up the chain of agents. */
-function seedBet(db: DB, bettor: MemberRow, parents: Map<number, MemberRow>, at: number, random: () => number, now: number): void {
+function seedBet(db: DB, ledger: SeedLedger, bettor: MemberRow, parents: Map<number, MemberRow>, at: number, random: () => number, now: number): void {
   const lotteries = allLotteries(db)
   const lottery = lotteries[Math.floor(random() * lotteries.length)]
   if (!lottery) return
@@ -79,17 +80,17 @@ function seedBet(db: DB, bettor: MemberRow, parents: Map<number, MemberRow>, at:
     state,
     created_at: at,
   })
-  postLedger(db, bettor.id, -stake, '投注', at)
+  ledger.post(bettor.id, -stake, '投注', at)
   if (state === BET_STATE.cancelled) {
-    postLedger(db, bettor.id, stake, '撤单', at + MINUTE)
+    ledger.post(bettor.id, stake, '撤单', at + MINUTE)
     return
   }
-  if (win > 0) postLedger(db, bettor.id, win, '派奖', at + 5 * MINUTE)
+  if (win > 0) ledger.post(bettor.id, win, '派奖', at + 5 * MINUTE)
   // Each agent up the chain earns the difference between its ratio and that of the member below it.
   let below = bettor
   for (let up = parents.get(below.id); up; below = up, up = parents.get(up.id)) {
     if (up.ptype !== 0 && up.ratio_tt > below.ratio_tt) {
-      postLedger(db, up.id, commissionCents(stake, (up.ratio_tt - below.ratio_tt) * 100), '代理佣金', at)
+      ledger.post(up.id, commissionCents(stake, (up.ratio_tt - below.ratio_tt) * 100), '代理佣金', at)
     }
   }
 }
@@ -98,7 +99,7 @@ function seedBet(db: DB, bettor: MemberRow, parents: Map<number, MemberRow>, at:
  * The demo agent's team: types and ratios of the demo members, the team members, and for each their
  * recharges, withdrawals and bets over the last weeks. Runs inside seedDemo's transaction.
  */
-export function seedAgency(db: DB, agentId: number, now: number, passwordHash: string = hashPasswordSync('demo123')): void {
+export function seedAgency(db: DB, ledger: SeedLedger, agentId: number, now: number, passwordHash: string = hashPasswordSync('demo123')): void {
   const random = seededRandom(5_150_303)
   db.prepare('UPDATE members SET ptype = ?, ratio_tt = 500 WHERE id = ?').run(AGENT_TYPE, agentId)
   for (const [username, ratio] of Object.entries(DEMO_RATIOS)) db.prepare('UPDATE members SET ratio_tt = ? WHERE username = ? AND parent_id = ?').run(ratio, username, agentId)
@@ -138,18 +139,17 @@ export function seedAgency(db: DB, agentId: number, now: number, passwordHash: s
     const joined = Math.max(m.created_at, now - 40 * DAY)
     // The demo members have their own balances; their recharges and withdrawals would change them.
     if (!isDemo) {
-      postLedger(db, m.id, (20 + Math.floor(random() * 30)) * 10_000, '初始资金', m.created_at)
-      postLedger(db, m.id, (1 + Math.floor(random() * 20)) * 10_000, random() < 0.5 ? '线上充值' : '线下充值', joined + DAY)
-      if (random() < 0.4) postLedger(db, m.id, -(1 + Math.floor(random() * 10)) * 10_000, '提现', joined + 3 * DAY)
+      ledger.post(m.id, (20 + Math.floor(random() * 30)) * 10_000, '初始资金', m.created_at)
+      ledger.post(m.id, (1 + Math.floor(random() * 20)) * 10_000, random() < 0.5 ? '线上充值' : '线下充值', joined + DAY)
+      if (random() < 0.4) ledger.post(m.id, -(1 + Math.floor(random() * 10)) * 10_000, '提现', joined + 3 * DAY)
     }
     // The demo members' balances are what their journeys rely on; only the agent itself bets among them.
     const count = m.id === agentId ? 3 : isDemo ? 0 : 3 + Math.floor(random() * 4)
     for (let i = 0; i < count; i++) {
       const at = i === 0 ? now - (10 + Math.floor(random() * 40)) * MINUTE : now - Math.floor(random() * 30 * DAY) - HOUR
-      const bettor = db.prepare('SELECT * FROM members WHERE id = ?').get(m.id) as MemberRow
       // A member who cannot pay a stake does not bet.
-      if (bettor.balance_cents < 60_000) continue
-      seedBet(db, bettor, parents, Math.max(at, m.created_at + HOUR), random, now)
+      if (ledger.balance(m.id) < 60_000) continue
+      seedBet(db, ledger, m, parents, Math.max(at, m.created_at + HOUR), random, now)
     }
   }
 }

@@ -5,7 +5,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeCompressedCopies } from '../scripts/precompress'
-import { buildServer } from './app'
+import { ANSWER_POLICY, buildServer, POLICY_FILE } from './app'
+
+const CLIENT_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; frame-ancestors 'none'"
 
 // A built client in miniature: big enough to be worth compressing.
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})\n`
@@ -21,6 +23,7 @@ describe('the served client', () => {
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), script)
     writeFileSync(join(dist, 'static', 'config.json'), '{}')
+    writeFileSync(join(dist, POLICY_FILE), `${CLIENT_POLICY}\n`)
     writeFileSync(join(dist, 'assets', 'late-C0ffee34.js'), script.replace('console.log', 'console.info'))
     // As the build does, except for one script written after it.
     await writeCompressedCopies(['index.html', 'assets/index-C0ffee12.js', 'static/config.json'].map((file) => join(dist, file)), 2)
@@ -82,4 +85,53 @@ describe('the served client', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(script)
   })
+
+  // Every kind of answer: the client's pages, its files, API answers and refusals, pictures, the
+  // stand-in pages, the framework's own errors.
+  it.each([
+    { name: 'the page', method: 'GET', url: '/', policy: CLIENT_POLICY },
+    { name: 'the page by name', method: 'GET', url: '/index.html', policy: CLIENT_POLICY },
+    { name: 'a script', method: 'GET', url: '/assets/index-C0ffee12.js', policy: ANSWER_POLICY },
+    { name: 'the configuration', method: 'GET', url: '/static/config.json', policy: ANSWER_POLICY },
+    { name: 'a missing file', method: 'GET', url: '/nothing.html', policy: ANSWER_POLICY },
+    { name: 'an API answer', method: 'POST', url: '/api/MsgVue/MsgList', policy: ANSWER_POLICY },
+    { name: 'a refused session', method: 'POST', url: '/api/PlayerVue/Index', policy: ANSWER_POLICY },
+    { name: 'an unknown endpoint', method: 'POST', url: '/api/nothing/here', policy: ANSWER_POLICY },
+    { name: 'a malformed body', method: 'POST', url: '/api/PlayerVue/Login', payload: '{', policy: ANSWER_POLICY },
+    { name: 'a picture', method: 'GET', url: '/api/img/banner/3.svg', policy: ANSWER_POLICY },
+    { name: 'a refused operator call', method: 'POST', url: '/api/__dev/announcement', remote: '203.0.113.9', policy: ANSWER_POLICY },
+    { name: 'the chat window', method: 'GET', url: '/api/__dev/chat', policy: /^default-src 'none'; style-src 'unsafe-inline';.*frame-ancestors 'none'/ },
+    { name: 'the payment page', method: 'GET', url: '/api/__dev/pay?no=0', policy: /^default-src 'none'; style-src 'unsafe-inline'; form-action 'self';.*frame-ancestors 'none'/ },
+    { name: 'a malformed address', method: 'GET', url: '/%c0%ae%c0%ae/etc/passwd', policy: ANSWER_POLICY },
+    { name: 'a malformed API address', method: 'GET', url: '/api/%c0%ae', policy: ANSWER_POLICY },
+  ] as const)('$name carries the security headers', async (c) => {
+    const res = await app.inject({
+      method: c.method,
+      url: c.url,
+      remoteAddress: 'remote' in c ? c.remote : '127.0.0.1',
+      ...('payload' in c ? { payload: c.payload, headers: { 'content-type': 'application/json' } } : {}),
+    })
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-frame-options': 'DENY' })
+    if (typeof c.policy === 'string') expect(res.headers['content-security-policy']).toBe(c.policy)
+    else expect(res.headers['content-security-policy']).toMatch(c.policy)
+  })
+
+  it('answers a malformed address as any other malformed request, not with the framework’s text', async () => {
+    const page = await app.inject({ url: '/%c0%ae%c0%ae/etc/passwd' })
+    expect(page.statusCode).toBe(400)
+    expect(page.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(page.body).toBe('请求格式错误')
+    const api = await app.inject({ method: 'POST', url: '/api/%c0%ae%c0%ae/etc/passwd' })
+    expect(api.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+  })
+
+  it.each(['/index.html.br', '/index.html.gz', '/assets/index-C0ffee12.js.br', '/assets/index-C0ffee12.js%2Egz', '/INDEX.HTML.BR'])(
+    'never serves a compressed copy under its own name: %s',
+    async (url) => {
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+      expect(res.body).toBe('Not found')
+    },
+  )
 })

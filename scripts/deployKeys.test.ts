@@ -27,4 +27,20 @@ describe('the deployment file in the build', () => {
       else process.env.DEPLOY_CONFIG = previous
     }
   }, 60_000)
+
+  it('refuses a value that is not a text, naming its key', async () => {
+    const file = join(dir, 'numbers.json')
+    const config = JSON.parse(readFileSync(resolve(root, 'config/deploy.json'), 'utf8')) as Record<string, unknown>
+    writeFileSync(file, JSON.stringify({ ...config, version: 1.05 }))
+    const previous = process.env.DEPLOY_CONFIG
+    process.env.DEPLOY_CONFIG = file
+    try {
+      await expect(build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+        /"version" must be a text in quotes, not 1\.05/,
+      )
+    } finally {
+      if (previous === undefined) delete process.env.DEPLOY_CONFIG
+      else process.env.DEPLOY_CONFIG = previous
+    }
+  })
 })

@@ -1,5 +1,6 @@
-// `npm run dev`: the development server on 127.0.0.1:8080 and Vite with hot reload, whose proxy
-// sends "/api" to it. When either stops, or on Ctrl-C, both are stopped.
+// `npm run dev`: the development server on 127.0.0.1:$PORT (8080 unless PORT is set) and Vite with
+// hot reload (on 5173, or the next free port), whose proxy sends "/api" to it (DEV_API). When either
+// stops, or on Ctrl-C, both are stopped.
 import { spawn } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,9 +8,10 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => resolve(root, 'node_modules', '.bin', name)
 
+const port = process.env.PORT || '8080'
 const children = [
-  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: '8080' } }),
-  spawn(bin('vite'), [], { cwd: root, stdio: 'inherit', env: { ...process.env, DEPLOY_CONFIG: 'config/local.json', DEV_API: 'http://127.0.0.1:8080' } }),
+  spawn(bin('tsx'), ['devserver/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn(bin('vite'), [], { cwd: root, stdio: 'inherit', env: { ...process.env, DEPLOY_CONFIG: 'config/local.json', DEV_API: `http://127.0.0.1:${port}` } }),
 ]
 
 let stopping = false

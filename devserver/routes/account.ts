@@ -19,8 +19,8 @@ function phoneTaken(db: DB, phone: string): boolean {
   return !!db.prepare('SELECT 1 FROM members WHERE username = ? OR tel = ? LIMIT 1').get(phone, phone)
 }
 
-function sentOrRefuse(env: Env, result: SendResult, phone: string): void {
-  if (!result.sent) refuse(`发送过于频繁，请${result.waitSeconds}秒后再试`)
+export function sentOrRefuse(env: Env, result: SendResult, phone: string): void {
+  if (!result.sent) refuse(result.msg)
   env.sms(`[sms] ${phone} -> ${result.code}`)
 }
 
@@ -71,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       const image = body.text('Code', '验证码', { required: true, max: 10 })
       if (!codes.takeCaptcha(visitorOf(req, reply), image)) return fail('验证码错误或已过期')
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
-      sentOrRefuse(env, codes.sendText([tel], 'register'), tel)
+      sentOrRefuse(env, codes.sendText([tel], 'register', req.ip), tel)
       return ok(null, '验证码已发送')
     }
     if (action === 'reg') {
@@ -83,8 +83,9 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       body.text('id', '标识', { max: 50 })
       const invite = registrationByCode(db, recommend)
       if (!invite) return fail('推荐码不存在')
-      if (phoneTaken(db, tel)) return fail('该手机号已注册')
+      // The text code first: without it, nobody learns here which numbers are registered.
       if (!codes.checkText(tel, 'register', textCode)) return fail('短信验证码错误或已过期')
+      if (phoneTaken(db, tel)) return fail('该手机号已注册')
       const hash = await hashPassword(password)
       // Checked again after the hashing pause: a second registration of the number may have won meanwhile.
       if (phoneTaken(db, tel)) return fail('该手机号已注册')
@@ -132,7 +133,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       const match = member && samePhone(mobile, member.tel)
       if (!match) return fail('手机号码与账号绑定的号码不一致')
       const keys = [...new Set([match.national, mobile, normalisePhone(mobile)])]
-      sentOrRefuse(env, codes.sendText(keys, 'find'), match.national)
+      sentOrRefuse(env, codes.sendText(keys, 'find', req.ip), match.national)
       env.findFlows.set(visitor, { ...flow, step: 'sent', phoneKey: match.national, expires: now + FLOW_LIFETIME })
       return ok(null, '验证码已发送')
     }
@@ -163,7 +164,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     return fail('操作类型错误')
   })
 
-  endpoint(app, env, 'POST', '/PlayerVue/ChangePwd', 'member', async ({ member, session, body }) => {
+  endpoint(app, env, 'POST', '/PlayerVue/ChangePwd', 'member', async ({ req, member, session, body }) => {
     const action = body.text('ACode', '操作类型')
     const now = env.now()
     const current = env.changeFlows.get(session.id)
@@ -172,7 +173,7 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
     if (action === 'MOBILE') {
       const phone = normalisePhone(member.tel)
       if (!phone) return fail('请先绑定手机号码')
-      sentOrRefuse(env, codes.sendText([phone], 'change'), phone)
+      sentOrRefuse(env, codes.sendText([phone], 'change', req.ip), phone)
       env.changeFlows.set(session.id, { step: 'sent', phoneKey: phone, expires: now + FLOW_LIFETIME })
       return ok(null, '验证码已发送')
     }
@@ -191,7 +192,8 @@ export function accountRoutes(app: FastifyInstance, env: Env): void {
       const pwd = newPassword(body, 'Pwd')
       const fund = body.text('PwdSafe', '提现密码', { max: 100, trim: false })
       if (fund === '') return fail('请输入提现密码')
-      if (fund.length > 4) return fail('提现密码最多4位')
+      // The same four digits the card binding sets.
+      if (!/^\d{4}$/.test(fund)) return fail('提现密码为4位数字')
       const [pwdHash, fundHash] = await Promise.all([hashPassword(pwd), hashPassword(fund)])
       if (env.changeFlows.get(session.id)?.step !== 'verified') return fail('请先验证手机')
       db.prepare('UPDATE members SET pwd_hash = ?, fund_hash = ? WHERE id = ?').run(pwdHash, fundHash, member.id)

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { endpoint, originOf, type Env } from '../context'
+import { endpoint, type Env } from '../context'
 import { fail, ok } from '../envelope'
 import { activityList, activityModel, activitySvg, joinActivity } from '../messages'
 
 export function activityRoutes(app: FastifyInstance, env: Env): void {
-  endpoint(app, env, 'POST', '/ActivityVue/GetActivityList', 'optional', ({ req }) => ok({ list: activityList(originOf(req)) }))
+  endpoint(app, env, 'POST', '/ActivityVue/GetActivityList', 'optional', () => ok({ list: activityList(env.origin()) }))
 
-  endpoint(app, env, 'POST', '/ActivityVue/GetActivityModel', 'optional', ({ req, body }) =>
-    ok({ model: activityModel(body.optionalId('aid', '活动ID'), originOf(req)) }),
+  endpoint(app, env, 'POST', '/ActivityVue/GetActivityModel', 'optional', ({ body }) =>
+    ok({ model: activityModel(body.optionalId('aid', '活动ID'), env.origin()) }),
   )
 
-  endpoint(app, env, 'POST', '/ActivityVue/AllAction', 'member', ({ req, body, member }) =>
-    ok(joinActivity(env.db, member.id, body.optionalId('aid', '活动ID'), env.now(), originOf(req)), '参与成功'),
+  endpoint(app, env, 'POST', '/ActivityVue/AllAction', 'member', ({ body, member }) =>
+    ok(joinActivity(env.db, member.id, body.optionalId('aid', '活动ID'), env.now(), env.origin()), '参与成功'),
   )
 
   app.get<{ Params: { n: string } }>('/img/activity/:n', async (req, reply) => {

@@ -26,7 +26,7 @@ import {
 } from '../agency'
 import { hashPassword } from '../auth'
 import { dateTimeText, dayStart } from '../clock'
-import { endpoint, originOf, type Env } from '../context'
+import { endpoint, type Env } from '../context'
 import { memberByName, type DB, type InviteCodeRow, type MemberRow } from '../db'
 import { fail, ok } from '../envelope'
 import type { Body } from '../input'
@@ -252,7 +252,7 @@ export function agencyRoutes(app: FastifyInstance, env: Env): void {
   endpoint(app, env, 'POST', '/AgentExtVue/SetRatioBet', 'member', ({ member, body }) => {
     requireAgent(member)
     const uid = body.id('uid', '会员')
-    setMemberRatio(db, member, uid, readRatio(body))
+    setMemberRatio(db, member, uid, readRatio(body, 'ratiobet', true))
     return ok(null, '修改成功')
   })
 
@@ -332,7 +332,7 @@ export function agencyRoutes(app: FastifyInstance, env: Env): void {
     return ok(null, '保存成功')
   })
 
-  endpoint(app, env, 'POST', '/AgentExtVue/GetQrVue', 'member', ({ req, member, body }) => {
+  endpoint(app, env, 'POST', '/AgentExtVue/GetQrVue', 'member', ({ member, body }) => {
     requireAgent(member)
     const guid = body.optionalId('guid', '邀请码')
     let code: InviteCodeRow | undefined = guid === 0 ? codesOf(db, member.id)[0] : ownCode(db, member.id, guid)
@@ -342,7 +342,7 @@ export function agencyRoutes(app: FastifyInstance, env: Env): void {
       code = codesOf(db, member.id)[0]
     }
     if (!code) return fail('邀请码不存在')
-    const poster: PosterData = { sharecode: code.code, ptype: member.ptype, url: `${originOf(req)}/#/Register?code=${code.code}` }
+    const poster: PosterData = { sharecode: code.code, ptype: member.ptype, url: `${env.origin()}/#/Register?code=${code.code}` }
     return ok(poster)
   })
 

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { isLoopback, knownVisitor, visitorOf, type Env } from '../context'
+import { knownVisitor, visitorOf, type Env } from '../context'
 import { setSetting } from '../db'
-import { fail, ok } from '../envelope'
-import { escapeHtml } from '../html'
+import { ok } from '../envelope'
+import { escapeHtml, standInPolicy } from '../html'
 import { Body, normalisePhone } from '../input'
 
 
@@ -22,14 +22,11 @@ export function makeUpdatePackage(version: string): Buffer {
   return Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(JSON.stringify({ name: 'vantrel', version, note: 'development package' }))])
 }
 
-/** Development helpers: they stand in for outside services and let tests read codes. Loopback callers only. */
+/** Development helpers: they stand in for outside services and let tests read codes. Loopback callers only (see `guardDevRoutes`). */
 export function devRoutes(app: FastifyInstance, env: Env): void {
   const { codes } = env
   const packageDigest = createHash('sha256').update(env.updatePackage).digest('hex')
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send(fail('仅限本机访问', 403))
-  })
 
   app.get<{ Querystring: { tel?: unknown } }>('/sms', async (req, reply) => {
     const tel = typeof req.query.tel === 'string' ? req.query.tel : ''
@@ -53,7 +50,7 @@ export function devRoutes(app: FastifyInstance, env: Env): void {
   app.get<{ Querystring: { info?: unknown } }>('/chat', async (req, reply) => {
     const info = typeof req.query.info === 'string' ? req.query.info : undefined
     return reply
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', standInPolicy())
       .type('text/html; charset=utf-8')
       .send(chatPage(info))
   })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { Announcement, HomeData, VersionInfo } from '../../src/api/home'
 import { BANNERS, bannerSvg, productById, productSvg } from '../catalogue'
-import { endpoint, originOf, type Env } from '../context'
+import { endpoint, type Env } from '../context'
 import { getSetting, levelRule } from '../db'
 import { fail, ok } from '../envelope'
 import { newsItems } from '../messages'
@@ -14,8 +14,8 @@ export function homeRoutes(app: FastifyInstance, env: Env): void {
   const { db } = env
 
   // The home data is also read before sign-in; a signed-in member sees the rules of the own level.
-  endpoint(app, env, 'GET', '/HomeVue/GetHomeData', 'optional', ({ req, member }) => {
-    const origin = originOf(req)
+  endpoint(app, env, 'GET', '/HomeVue/GetHomeData', 'optional', ({ member }) => {
+    const origin = env.origin()
     const rule = levelRule(db, member?.level ?? 'LV1')
     const data: HomeData = {
       ListAd: BANNERS.map((b) => ({ pic: `${origin}/api/img/banner/${b.n}.svg`, href: b.href })),
@@ -39,7 +39,7 @@ export function homeRoutes(app: FastifyInstance, env: Env): void {
 
   endpoint(app, env, 'GET', '/HomeVue/GetVersion', 'public', () => ok<VersionInfo>({ ...env.version }))
 
-  endpoint(app, env, 'POST', '/CommonVue/GetUrlInstall', 'public', ({ req }) => ok({ url: `${originOf(req)}/#/Install` }))
+  endpoint(app, env, 'POST', '/CommonVue/GetUrlInstall', 'public', () => ok({ url: `${env.origin()}/#/Install` }))
 
   app.get<{ Querystring: { url?: unknown } }>('/AgentExtVue/GetQRCodeVue', async (req, reply) => {
     const url = typeof req.query.url === 'string' ? req.query.url : ''

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { endpoint, originOf, type Env } from '../context'
+import { endpoint, type Env } from '../context'
 import { fail, ok } from '../envelope'
 import { NOTICES, newsSvg, serviceContacts } from '../messages'
 
@@ -8,7 +8,7 @@ const MAX_PERCENT_BASE_BALANCE = 10000
 
 export function messageRoutes(app: FastifyInstance, env: Env): void {
   // Customer service is offered before sign-in too.
-  endpoint(app, env, 'GET', '/MsgVue/MsgList', 'public', ({ req }) => ok(serviceContacts(originOf(req))))
+  endpoint(app, env, 'GET', '/MsgVue/MsgList', 'public', () => ok(serviceContacts(env.origin())))
 
   endpoint(app, env, 'GET', '/MsgVue/Index', 'optional', () => ok([...NOTICES]))
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { SessionRecord } from '../../src/api/player'
-import { endSession, hashPassword, openSession, sessionByToken, verifyPassword } from '../auth'
+import { endSession, hashPassword, openSession, SESSION_MAX_MS, sessionByToken, verifyPassword } from '../auth'
 import { endpoint, type Env } from '../context'
 import { memberByName, type DB, type MemberRow } from '../db'
 import { fail, ok } from '../envelope'
@@ -13,6 +13,12 @@ import { AVATARS } from './account'
 /** The placeholder the client sends instead of the password when it signs in with the stored token. */
 const KEPT_PASSWORD = '******'
 const TRIAL_BALANCE_CENTS = 200_000
+export const LOGIN_LOCKED = '密码错误次数过多，请15分钟后再试'
+/**
+ * What a password is checked against when no account can be signed into by that name: the same
+ * slow hash as a real one, so the time of the answer does not tell which names exist.
+ */
+const NOBODY = hashPassword(randomInt(1e9).toString(36))
 
 function sessionRecord(member: MemberRow, token: string, keep: boolean): SessionRecord {
   return { Token: token, UserName: member.nickname || member.username, User: member.username, IsKeepPWD: keep ? 'TRUE' : 'FALSE' }
@@ -35,20 +41,28 @@ export function playerRoutes(app: FastifyInstance, env: Env): void {
     // Members who registered by phone may type the number with spaces or dashes.
     const member = memberByName(db, username) ?? memberByName(db, normalisePhone(username))
 
-    // Keep-password sign-in: the stored token of a live session that was opened with the tick box.
+    // Keep-password sign-in: the stored token of a session that was opened with the tick box and not
+    // ended. The token may have stopped working by disuse (the client then comes here); a month after
+    // the member last typed the password it is refused too.
     const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
     if (password === KEPT_PASSWORD && token) {
       const kept = sessionByToken(db, token)
-      if (member && kept && kept.ended_at === null && kept.keep === 1 && kept.member_id === member.id) {
-        const opened = openSession(db, member, keep, env.now(), kept)
+      const now = env.now()
+      if (member && kept && kept.ended_at === null && kept.keep === 1 && kept.member_id === member.id && now - kept.created_at < SESSION_MAX_MS) {
+        const opened = openSession(db, member, keep, now, kept)
         return ok(sessionRecord(member, opened.token, keep), '登录成功')
       }
       return fail('自动登录已失效，请重新输入密码')
     }
 
-    if (!member || member.is_trial || !(await verifyPassword(password, member.pwd_hash))) return fail('账号或密码错误')
-    const opened = openSession(db, member, keep, env.now())
-    return ok(sessionRecord(member, opened.token, keep), '登录成功')
+    // Ten wrong passwords in a row for one account (or one unknown name) refuse it for a quarter of an hour.
+    const key = member ? `member:${member.id}` : `name:${username}`
+    const signable = member && !member.is_trial ? member : undefined
+    const outcome = await env.loginTries.check(key, async () => (await verifyPassword(password, signable?.pwd_hash ?? (await NOBODY))) && !!signable)
+    if (outcome === 'locked') return fail(LOGIN_LOCKED)
+    if (outcome === 'wrong' || !signable) return fail('账号或密码错误')
+    const opened = openSession(db, signable, keep, env.now())
+    return ok(sessionRecord(signable, opened.token, keep), '登录成功')
   })
 
   endpoint(app, env, 'POST', '/PlayerVue/TesterLogin', 'public', async () => {

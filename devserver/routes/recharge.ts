@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { RechargeMethod } from '../../src/api/recharge'
-import { endpoint, isLoopback, originOf, type Env } from '../context'
+import { endpoint, type Env } from '../context'
 import { fail, ok, refuse, type Envelope } from '../envelope'
-import { escapeHtml } from '../html'
+import { escapeHtml, standInPolicy } from '../html'
 import { Body } from '../input'
 import { centsText, parseCents } from '../money'
 import {
@@ -43,23 +43,23 @@ export function rechargeRoutes(app: FastifyInstance, env: Env): void {
   const { db } = env
   seedRechargeHistory(db, env.now())
 
-  endpoint(app, env, 'POST', '/PayVue/GetGroupList', 'member', ({ req }) => {
-    const origin = originOf(req)
+  endpoint(app, env, 'POST', '/PayVue/GetGroupList', 'member', () => {
+    const origin = env.origin()
     return ok({ list: PAY_GROUPS.map((g) => groupView(g, origin)) })
   })
 
-  endpoint(app, env, 'POST', '/Pay/GetGroupList', 'member', ({ req }) => {
-    const origin = originOf(req)
+  endpoint(app, env, 'POST', '/Pay/GetGroupList', 'member', () => {
+    const origin = env.origin()
     const list: RechargeMethod[] = PAY_GROUPS.filter((g) => 'code' in g.way).map((g) => ({ name: g.name, icourl: `${origin}/api/img/pay/${g.cid}.svg`, gurl: '' }))
     return { ...ok(null), list }
   })
 
-  endpoint(app, env, 'POST', '/PayVue/Cash', 'member', ({ req, member, body }): CashAnswer => {
+  endpoint(app, env, 'POST', '/PayVue/Cash', 'member', ({ member, body }): CashAnswer => {
     const raw = body.raw('sum')
     const sum = typeof raw === 'number' || typeof raw === 'string' ? parseCents(raw) : undefined
     if (sum === undefined || !/^\s*\d+\s*$/.test(String(raw))) return fail('请输入整数充值金额')
     const cid = body.id('cid', '支付通道')
-    const answer = startRecharge(env, member.id, sum, cid, originOf(req))
+    const answer = startRecharge(env, member.id, sum, cid, env.origin())
     if (answer.code === 0 && 'guid' in answer) return { code: 0, msg: answer.msg, data: null, guid: answer.guid }
     if ('backurl' in answer) return { code: answer.code, msg: answer.msg, data: null, backurl: answer.backurl }
     return fail(answer.msg, answer.code)
@@ -67,10 +67,10 @@ export function rechargeRoutes(app: FastifyInstance, env: Env): void {
 
   endpoint(app, env, 'POST', '/PayVue/CashOffOrderDetail', 'member', ({ member, body }) => ok(offOrderDetail(db, member.id, body.id('guid', '订单编号'))))
 
-  endpoint(app, env, 'POST', '/PayVue/GetGroupQrURL', 'member', ({ req, body }) => {
+  endpoint(app, env, 'POST', '/PayVue/GetGroupQrURL', 'member', ({ body }) => {
     const group = groupByCid(body.id('type', '支付通道'))
     if (!group) return fail('支付通道不存在')
-    return ok({ url: `${originOf(req)}/api/AgentExtVue/GetQRCodeVue?url=${encodeURIComponent(groupQrText(group.cid))}` })
+    return ok({ url: `${env.origin()}/api/AgentExtVue/GetQRCodeVue?url=${encodeURIComponent(groupQrText(group.cid))}` })
   })
 
   endpoint(app, env, 'POST', '/PayVue/CashOffOrderRecord', 'member', ({ member, body }) => {
@@ -98,9 +98,6 @@ export function rechargeRoutes(app: FastifyInstance, env: Env): void {
   // Development only: the stand-in payment page of the online groups and the operator's decision on a pending recharge.
   void app.register(
     async (dev) => {
-      dev.addHook('onRequest', async (req, reply) => {
-        if (!isLoopback(req)) return reply.code(403).send(fail('仅限本机访问', 403))
-      })
       dev.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) =>
         done(null, Object.fromEntries(new URLSearchParams(typeof text === 'string' ? text : text.toString('utf8')))),
       )
@@ -108,7 +105,7 @@ export function rechargeRoutes(app: FastifyInstance, env: Env): void {
       dev.get<{ Querystring: { no?: unknown } }>('/pay', async (req, reply) => {
         const no = typeof req.query.no === 'string' ? req.query.no : ''
         const row = /^[0-9a-f]{24}$/.test(no) ? rechargeByPayNo(db, no) : undefined
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', standInPolicy("'self'"))
         if (!row || row.cashtype !== ONLINE) return reply.code(404).send(payPage('在线支付', '<div class="card">订单不存在</div>'))
         const name = groupByCid(row.cid)?.name ?? ''
         const action =
@@ -123,7 +120,7 @@ export function rechargeRoutes(app: FastifyInstance, env: Env): void {
         const row = /^[0-9a-f]{24}$/.test(no) ? rechargeByPayNo(db, no) : undefined
         if (!row) refuse('订单不存在', 404)
         const { credited } = payOnline(env, no)
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store')
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', standInPolicy("'self'"))
         return payPage('在线支付', `<div class="card">${credited ? '支付成功' : '该订单已处理'}</div><p><a href="/#/RechargeRecord">返回充值记录</a></p>`)
       })
 

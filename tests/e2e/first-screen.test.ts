@@ -11,9 +11,10 @@ interface Request {
 
 /** The page's own record: when the screen showed, and every file it asked for with its start time. */
 async function loadOf(page: Page): Promise<{ shownAt: number; requests: Request[] }> {
-  await page.waitForFunction('window.__bench.shownAt !== undefined', undefined, { timeout: 15_000 })
+  // Predicates as functions: the page's policy allows no script made from a text.
+  await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 15_000 })
   // The toast module follows the first paint while the phone is idle; give it time to be asked for.
-  await page.waitForFunction("performance.getEntriesByType('resource').some((e) => /toastKit-[^/]*\\.js$/.test(e.name))", undefined, { timeout: 15_000 })
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /toastKit-[^/]*\.js$/.test(e.name)), undefined, { timeout: 15_000 })
   return page.evaluate(`({
     shownAt: window.__bench.shownAt,
     requests: performance.getEntriesByType('resource').map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), start: e.startTime, end: e.responseEnd })),

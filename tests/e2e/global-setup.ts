@@ -2,6 +2,7 @@ import { execFileSync, execSync } from 'node:child_process'
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { noteMissingCorpora } from '../corpus'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -44,6 +45,7 @@ export function findChromium(): string | undefined {
 }
 
 export default function setup(project: TestProject): void {
+  noteMissingCorpora()
   const chromium = findChromium()
   if (!chromium) {
     if (process.env.CI === 'true') throw new Error('no Chromium found: the browser journeys are required in CI (install chromium or set CHROMIUM_PATH)')

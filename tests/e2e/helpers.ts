@@ -45,14 +45,33 @@ export function launchBrowser(): Promise<Browser> {
 // prevent it, and it carries no script output.
 const NETWORK_LOG = /^Failed to load resource: /
 
-// A failed exchange must never reach the console or become an unhandled rejection; journeys assert this list stays empty.
+// Whatever the page's Content-Security-Policy blocks is reported as a console error, in every browser.
+const REPORT_POLICY_VIOLATIONS = {
+  content: `document.addEventListener('securitypolicyviolation', (e) => console.error('securitypolicyviolation: ' + e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber))`,
+}
+
+// A failed exchange must never reach the console or become an unhandled rejection, nor may the page
+// break its security policy; journeys assert this list stays empty.
 export function collectConsoleErrors(page: Page): string[] {
+  page.addInitScript(REPORT_POLICY_VIOLATIONS).catch(() => undefined)
   const errors: string[] = []
   page.on('console', (message) => {
     if (message.type() === 'error' && !NETWORK_LOG.test(message.text())) errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
   return errors
+}
+
+// The sanitizer parses hostile server HTML inside the page, and Chromium reports every inline handler
+// and style it meets there as refused by the policy, although none of it is ever inserted. Suites that
+// feed such HTML drop exactly these: the reports whose source is the sanitizer's chunk, and Chromium's
+// own lines for them (which name no source; a refusal elsewhere still has its report). They check by
+// themselves that nothing of it survives or runs.
+const SANITIZER_PARSE = /^securitypolicyviolation: (script-src-attr|style-src-attr|style-src-elem) blocked inline at \S*\/SafeHtml-[^/]*\.js:/
+const BROWSER_REFUSAL_LINE = /^(Executing inline event handler|Applying inline style) violates /
+
+export function withoutSanitizerParse(errors: string[]): string[] {
+  return errors.filter((e) => !SANITIZER_PARSE.test(e) && !BROWSER_REFUSAL_LINE.test(e))
 }
 
 type Closable = { close: () => Promise<void> }
@@ -83,6 +102,7 @@ export async function openPhonePage(browser: Browser, phone: Phone = 'android', 
   const { init, clockAt, ...contextOptions } = opts
   const context = await phoneContext(browser, phone, contextOptions)
   if (clockAt !== false) await pinClock(context, clockAt)
+  await context.addInitScript(REPORT_POLICY_VIOLATIONS)
   if (init) await context.addInitScript(init)
   const page = await context.newPage()
   return { context, page, errors: collectConsoleErrors(page) }

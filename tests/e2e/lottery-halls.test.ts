@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAs, hashPath, noBrowser, poll, settledShot, shot, signIn, testNow, useJourneyHarness, waitForRoute } from './helpers'
+import { apiAs, hashPath, noBrowser, poll, settledShot, shot, signIn, testNow, useJourneyHarness, waitForRoute, withoutSanitizerParse } from './helpers'
 
 const PASS = 'demo123'
 
@@ -212,6 +212,7 @@ describe.skipIf(noBrowser)('lottery halls, results and game-platform transfers',
         await settledShot(page, 'lottery-halls-16-bad-results')
       }
     }
-    expect(errors).toEqual([])
+    // The results' markup carries a handler, which the sanitizer's parse meets (and the policy reports).
+    expect(withoutSanitizerParse(errors)).toEqual([])
   })
 })

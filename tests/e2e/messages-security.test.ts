@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { fakeRuntimeScript, runtimeLog } from './fakeRuntime'
-import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type Phone } from './helpers'
+import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, withoutSanitizerParse, type Phone } from './helpers'
 import { bundleForPage, corporaFound, harnessScript, urlCorpus, xssPayloads, type UrlCase } from './pageChecks'
 
 const trimAscii = (value: string) => value.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '')
@@ -51,7 +51,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
     expect(await page.evaluate(() => document.querySelectorAll('.items script, .items iframe, .items [onerror], .items [onload]').length)).toBe(0)
     expect(hashPath(page)).toBe('/NewsDetail?guid=1')
     await settledShot(page, 'messages-security-01-news-xss')
-    expect(errors).toEqual([])
+    expect(withoutSanitizerParse(errors)).toEqual([])
   })
 
   it.each([
@@ -78,7 +78,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
     // Text creates no elements: the text holders hold the screen's own markup only.
     expect(verdict.problems).toEqual([])
     expect(await page.locator(root).evaluateAll((els) => els.flatMap((el) => Array.from(el.querySelectorAll('*'), (c) => c.tagName)).filter((t) => t !== 'SPAN'))).toEqual([])
-    expect(errors).toEqual([])
+    expect(withoutSanitizerParse(errors)).toEqual([])
   })
 
   describe('the unsafe-address corpus', () => {
@@ -100,7 +100,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
       expect(hashPath(page)).toBe('/Msg')
       const { calls } = await judgeAll(page, 'main')
       expect(calls).toEqual([])
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
 
     it('through the contact entries in a browser: the unsafe ones go nowhere, a safe one replaces the page', async () => {
@@ -122,7 +122,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
       expect((await judgeAll(page, 'main')).calls).toEqual([])
       await rows.nth(unsafe.length).click()
       await page.waitForURL(`${base()}/api/__dev/chat?site=safe`)
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
 
     it('through the news links and pictures: unsafe addresses lose their attribute, safe ones keep it', async () => {
@@ -152,7 +152,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
       const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('.item a').nth(safeAt).click()])
       await poll(() => popup.url()).toBe(`${base()}/news/42`)
       expect(hashPath(page)).toBe('/NewsDetail?guid=1')
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
 
     it('through the activity pictures and the join answer: nothing unsafe is shown or opened', async () => {
@@ -182,7 +182,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
       expect((await runtimeLog(page)).opened).toEqual([])
       expect((await judgeAll(page, 'main')).calls).toEqual([])
       expect(hashPath(page)).toBe('/ActivityRules?aid=1')
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
   })
 
@@ -220,7 +220,8 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
     }
 
     it('inside the runtime: an unsafe configured address opens nothing, a safe one opens with and without the identity', async () => {
-      const { page, errors } = await harness.phone('runtime-android')
+      // The API's own page stands in for a blank page of this origin; its policy would refuse the added script.
+      const { page, errors } = await harness.phone('runtime-android', { bypassCSP: true })
       const result = await openEach(page)
       for (const { url, opened } of result.unsafe) expect(opened, JSON.stringify(url)).toEqual([])
       const here = `${base()}/api/__dev/ip`
@@ -228,11 +229,11 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
         const win = trimAscii(url)
         expect(opened, JSON.stringify(url)).toEqual([new URL(win, here).href, new URL(`${win}&info=userId%3Da%26b%20%E5%BC%A0%26name%3Da%26b%20%E5%BC%A0%26memo%3Da%26b%20%E5%BC%A0`, here).href])
       }
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
 
     it('in a browser: an unsafe configured address leaves the page where it is', async () => {
-      const { page, errors } = await harness.phone('android', { init: harnessScript() })
+      const { page, errors } = await harness.phone('android', { init: harnessScript(), bypassCSP: true })
       await page.goto(`${base()}/api/__dev/ip`)
       await page.addScriptTag({ content: bundle })
       let navigations = 0
@@ -251,7 +252,7 @@ describe.skipIf(noBrowser || !corporaFound)('messages screens against hostile se
       await settle(page)
       expect(navigations).toBe(0)
       expect(await page.evaluate(() => (window as unknown as { __stays?: boolean; __calls: string[] }).__stays === true && (window as unknown as { __calls: string[] }).__calls.length === 0)).toBe(true)
-      expect(errors).toEqual([])
+      expect(withoutSanitizerParse(errors)).toEqual([])
     })
   })
 })
