@@ -3,6 +3,7 @@ import App from './App.vue'
 import { setNavigator } from './app/apiClient'
 import { GLOBAL } from './app/config'
 import { attachFastTap } from './app/fastTap'
+import { watchFocusRing } from './app/focusRing'
 import { attachKeyboardCare } from './app/keyboard'
 import { lookupPublicIp } from './app/ipLookup'
 import { holdToastKitUntil, toastKit } from './app/loading'
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
 
   attachFastTap(document.body, navigator.userAgent)
   attachKeyboardCare(document.body, navigator.userAgent)
+  watchFocusRing()
 
   const router = createAppRouter()
   bindRouter(router)
