@@ -37,8 +37,15 @@ export async function checkPage(page: Page): Promise<AxeFindings> {
     (tags) => (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
     TAGS,
   )
-  const violations = results.violations.filter((v) => v.id !== KEPT_RULE)
-  return { violations: violations.map(describe), viewport: results.violations.some((v) => v.id === KEPT_RULE) }
+  const violations = results.violations.filter((v) => v.id !== KEPT_RULE).map(describe)
+  // axe asks for at least one of each; a screen has exactly one main landmark and one level-1 heading.
+  const { mains, headings } = await page.evaluate(() => ({
+    mains: document.querySelectorAll('main, [role="main"]').length,
+    headings: document.querySelectorAll('h1, [role="heading"][aria-level="1"]').length,
+  }))
+  if (mains > 1) violations.push(`${mains} main landmarks`)
+  if (headings > 1) violations.push(`${headings} level-1 headings`)
+  return { violations, viewport: results.violations.some((v) => v.id === KEPT_RULE) }
 }
 
 /** Waits until the screen stands still: no request for a moment, the spinner gone, no transition running. */
