@@ -82,6 +82,9 @@ describe.skipIf(noBrowser)('keyboard, focus ring and screen reader', () => {
 
     await tabTo(page, '马上充值')
     expect(await ringOfFocused(page)).toBe('solid 2px')
+    // The Tab walk went past the banner carousel: only the banner in view took the focus, so the
+    // carousel was not scrolled sideways to a banner out of view.
+    expect(await page.locator('.banners').evaluate((el) => el.scrollLeft)).toBe(0)
     await settledShot(page, 'a11y-keyboard-02-home')
     await page.keyboard.press('Enter')
     await waitForRoute(page, '/Recharge')
