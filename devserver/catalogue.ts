@@ -1,5 +1,6 @@
-import { escapeHtml, PICTURE_FONTS } from './html'
 /** The goods that offers are made from; the pictures are drawn here, so no picture file is shipped. */
+import { escapeHtml, PICTURE_FONTS } from './html'
+
 export interface Product {
   id: number
   title: string

@@ -56,8 +56,12 @@ describe('public endpoints', () => {
     expect(home.ListAd).toHaveLength(3)
     // Page 2 ("玩法说明") shows the items named "规则说明".
     expect(new Set(home.ListNews.map((n: { name: string }) => n.name))).toEqual(new Set(['企业简介', '规则说明', '代理合作', '会员等级说明', '内部通知']))
-    const picture = await server.app.inject({ url: new URL(home.ListAd[0].pic).pathname })
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    for (const banner of home.ListAd as { pic: string }[]) {
+      const picture = await server.app.inject({ url: new URL(banner.pic).pathname })
+      expect(picture.headers['content-type']).toContain('image/svg+xml')
+      // A bare "&" makes the picture invalid XML: the browser then shows a broken picture.
+      expect(picture.body).not.toMatch(/&(?!amp;|lt;|gt;|quot;|#\d+;)/)
+    }
 
     const read = async () => JSON.parse((await v.post('/HomeVue/RecommenOpen', { title: '', time: '', logintime: '' })).json.data as string)
     expect((await read()).Recommen).toMatchObject({ RecommenTitle: '平台公告', Recommen: expect.stringContaining('<p>') })

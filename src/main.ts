@@ -36,12 +36,17 @@ async function start(): Promise<void> {
   })
   const painted = Promise.race([router.isReady(), firstMove]).then(nextFrameOut, () => undefined)
   holdToastKitUntil(painted)
-  // The fast-tap layer and the iOS keyboard care act on a tap into a field: they come with the first frame.
+  // The fast-tap layer and the iOS keyboard care act on a tap into a field, the focus ring on a key: they
+  // come with the first frame.
   void painted.then(() =>
-    Promise.all([import('./app/fastTap'), import('./app/keyboard')]).then(([{ attachFastTap }, { attachKeyboardCare }]) => {
-      attachFastTap(document.body, navigator.userAgent)
-      attachKeyboardCare(document.body, navigator.userAgent)
-    }, () => undefined),
+    Promise.all([import('./app/fastTap'), import('./app/keyboard'), import('./app/focusRing')]).then(
+      ([{ attachFastTap }, { attachKeyboardCare }, { watchFocusRing }]) => {
+        attachFastTap(document.body, navigator.userAgent)
+        attachKeyboardCare(document.body, navigator.userAgent)
+        watchFocusRing()
+      },
+      () => undefined,
+    ),
   )
   // Opening on the home screen, its data and first banner are on their way before its files are in;
   // once the files are in, the screen waits a moment for the data, so that its first frame shows the

@@ -46,7 +46,7 @@ describe('DateRangeBar', () => {
     // Written with a leading zero, so that the confirmed text differs from the shown one.
     const wrapper = mountBar({ end: '2026-03-07', minDate, maxDate })
     expect(document.querySelector('.van-picker')).toBeNull()
-    await wrapper.get('[aria-label="结束日期"]').trigger('click')
+    await wrapper.get('[aria-label^="结束日期"]').trigger('click')
     await flushPromises()
     const picker = wrapper.findComponent(DatePicker)
     expect(picker.props('minDate')).toEqual(minDate)

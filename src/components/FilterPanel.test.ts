@@ -99,7 +99,7 @@ describe('FilterPanel', () => {
   it('a confirmed date pick replaces that date at once', async () => {
     const state = screen([])
     await flushPromises()
-    document.querySelector<HTMLButtonElement>('[aria-label="开始日期"]')?.click()
+    document.querySelector<HTMLButtonElement>('[aria-label^="开始日期"]')?.click()
     await flushPromises()
     document.querySelector<HTMLButtonElement>('.van-picker__confirm')?.click()
     await flushPromises()

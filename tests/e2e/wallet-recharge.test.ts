@@ -67,7 +67,7 @@ describe.skipIf(noBrowser)('recharge journeys', () => {
     const guid = Number(new URLSearchParams(hashPath(page).split('?')[1]).get('guid'))
     expect(guid).toBeGreaterThan(0)
     await poll(() => page.getByText('6222021001123456789').isVisible()).toBe(true)
-    const transum = await page.locator('.row').filter({ hasText: '充值金额' }).locator('dd').textContent()
+    const transum = await page.locator('.row').filter({ hasText: '充值金额' }).locator('.value').textContent()
     expect(Number(transum)).toBeGreaterThan(500)
     expect(await page.getByRole('button', { name: '复制', exact: false }).count()).toBe(6)
     await settledShot(page, 'recharge-03-instructions')
@@ -109,7 +109,7 @@ describe.skipIf(noBrowser)('recharge journeys', () => {
     await waitForRoute(page, '/RechargeOffDetails')
     await poll(() => page.getByText('pay@vantrel.example').isVisible()).toBe(true)
     const guid = Number(new URLSearchParams(hashPath(page).split('?')[1]).get('guid'))
-    const transum = Number(await page.locator('.row').filter({ hasText: '充值金额' }).locator('dd').textContent())
+    const transum = Number(await page.locator('.row').filter({ hasText: '充值金额' }).locator('.value').textContent())
     await settledShot(page, 'recharge-approve-01-alipay')
 
     for (let i = 0; i < 2; i++) {

@@ -50,7 +50,7 @@ describe('AgencyBettingDetails', () => {
     expect(first).toContain('开奖号码：1,2,3,4,5')
     expect(first).toContain('大小单双 房间：普通房 投：大/10.00')
     // The answer's dates replace the shown ones.
-    expect(w.get('[aria-label="开始日期"]').text()).toBe('2026-11-1')
+    expect(w.get('[aria-label^="开始日期"]').text()).toBe('2026-11-1')
   })
 
   it('"已中奖" pressed twice reloads it from page 1 both times; the other tabs keep their rows; "未开奖" rows have no draw line', async () => {

@@ -41,7 +41,7 @@ async function open(answer: unknown): Promise<VueWrapper> {
   await flushPromises()
   return w
 }
-const rows = (w: VueWrapper) => w.findAll('.row').map((r) => [r.get('dt').text(), r.get('dd').text()])
+const rows = (w: VueWrapper) => w.findAll('.row').map((r) => [r.get('dt').text(), r.get('.value').text()])
 const buttonTexts = (w: VueWrapper) => w.findAll('button:not(.copy):not(.back)').map((b) => b.text())
 
 describe('RechargeOffDetails', () => {
