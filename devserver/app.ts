@@ -60,12 +60,15 @@ function guardHeaders(reply: FastifyReply): void {
 }
 
 /** Headers on every answer; a page with a policy of its own (the stand-in pages) keeps it. */
-function securityHeaders(app: FastifyInstance, clientPolicy: string | undefined): void {
+function securityHeaders(app: FastifyInstance, clientPolicy: () => string | undefined): void {
   app.addHook('onSend', async (req, reply) => {
     guardHeaders(reply)
     if (reply.hasHeader('Content-Security-Policy')) return
-    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
-    reply.header('Content-Security-Policy', html && clientPolicy && !req.url.startsWith('/api') ? clientPolicy : ANSWER_POLICY)
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !req.url.startsWith('/api')
+    // The service worker runs under the policy its own script comes with: the client's, so that it
+    // may fetch the build it keeps.
+    const worker = /^\/sw\.js(\?|$)/.test(req.url)
+    reply.header('Content-Security-Policy', ((html || worker) && clientPolicy()) || ANSWER_POLICY)
   })
 }
 
@@ -137,7 +140,8 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   app.addHook('onClose', async () => db.close())
   const distDir = resolve(options.distDir ?? 'dist-local')
   const policyFile = resolve(distDir, POLICY_FILE)
-  securityHeaders(app, existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : undefined)
+  // Read with every page, as a build written while the server runs brings a policy of its own.
+  securityHeaders(app, () => (existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : undefined))
   guardDevRoutes(app, own)
 
   await app.register(fastifyCookie)

@@ -23,6 +23,7 @@ describe('the served client', () => {
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'assets', 'index-C0ffee12.js'), script)
     writeFileSync(join(dist, 'static', 'config.json'), '{}')
+    writeFileSync(join(dist, 'sw.js'), script)
     writeFileSync(join(dist, POLICY_FILE), `${CLIENT_POLICY}\n`)
     writeFileSync(join(dist, 'assets', 'late-C0ffee34.js'), script.replace('console.log', 'console.info'))
     // As the build does, except for one script written after it.
@@ -92,6 +93,8 @@ describe('the served client', () => {
     { name: 'the page', method: 'GET', url: '/', policy: CLIENT_POLICY },
     { name: 'the page by name', method: 'GET', url: '/index.html', policy: CLIENT_POLICY },
     { name: 'a script', method: 'GET', url: '/assets/index-C0ffee12.js', policy: ANSWER_POLICY },
+    // The worker fetches the build it keeps under the policy of its own script.
+    { name: 'the service worker', method: 'GET', url: '/sw.js', policy: CLIENT_POLICY },
     { name: 'the configuration', method: 'GET', url: '/static/config.json', policy: ANSWER_POLICY },
     { name: 'a missing file', method: 'GET', url: '/nothing.html', policy: ANSWER_POLICY },
     { name: 'an API answer', method: 'POST', url: '/api/MsgVue/MsgList', policy: ANSWER_POLICY },

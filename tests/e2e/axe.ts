@@ -1,9 +1,18 @@
 /** axe-core in the page: what the accessibility tour and the journeys check a screen with. */
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Puts axe into the page, once per document. The driver evaluates it, as the page's script policy
+ * would refuse a script element added to the page.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource}\n;undefined`)
+}
 
 /** The smallest phone the client is checked on. */
 export const SMALL_PHONE = { viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } }
@@ -32,7 +41,7 @@ const describe = (v: Result) =>
 
 /** Runs axe over the whole page as it stands (injecting it once per document). */
 export async function checkPage(page: Page): Promise<AxeFindings> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  await injectAxe(page)
   const results = await page.evaluate(
     (tags) => (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
     TAGS,

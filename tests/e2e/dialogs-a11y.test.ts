@@ -1,10 +1,9 @@
-import { createRequire } from 'node:module'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
+import { injectAxe } from './axe'
 import { apiAs, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute } from './helpers'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 // The viewport meta forbids zooming on purpose (the phone layout demands it); it is the one rule let through.
 const KEPT_ON_PURPOSE = new Set(['meta-viewport'])
@@ -20,7 +19,7 @@ async function axeFindings(page: Page, selector: string): Promise<string[]> {
 }
 
 async function axeRun(page: Page, selector: string): Promise<{ violations: string[]; kept: string[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  await injectAxe(page)
   const violations = await page.evaluate(
     async ({ selector, tags }) => {
       const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe

@@ -11,10 +11,14 @@ import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../devserver/app'
+import { inlineScripts, POLICY_FILE, scriptHash } from '../../scripts/securityPolicy'
 import { hashPath, noBrowser, poll, repoRoot, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
 import { signedInScript } from './phones'
 
 const NETWORK_FAILED = '网络异常，请稍后重试'
+// The old page asks for a stylesheet the deployment took away: its 404 comes as text, which the
+// browser, told not to guess types, reports in the console on its own.
+const GONE_STYLESHEET = /^Refused to apply style from '[^']*\/assets\/[^']*' because its MIME type \('text\/plain'\)/
 const tabBar = (page: Page, label: string) => page.locator('.tabbar').getByRole('button', { name: label, exact: true })
 
 /** The served build's files, from its manifest. */
@@ -57,7 +61,14 @@ function deployNewBuild(dist: string): void {
     else cpSync(file, join(assets, next))
     unlinkSync(file)
   }
-  writeFileSync(join(dist, 'index.html'), rewrite(join(dist, 'index.html')))
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  const nextPage = rewrite(join(dist, 'index.html'))
+  writeFileSync(join(dist, 'index.html'), nextPage)
+  // The new page's route map has a hash of its own in the policy that comes with it.
+  const before = inlineScripts(page).map(scriptHash)
+  const after = inlineScripts(nextPage).map(scriptHash)
+  const policy = join(dist, POLICY_FILE)
+  writeFileSync(policy, before.reduce((text, hash, i) => text.replace(hash, after[i] ?? hash), readFileSync(policy, 'utf8')))
   for (const copy of ['index.html.gz', 'index.html.br']) rmSync(join(dist, copy), { force: true })
 }
 
@@ -69,7 +80,7 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
     const opened = await harness.phone('android', { serviceWorkers: 'allow' })
     const base = harness.server().url
     await opened.page.goto(`${base}/#${route}`)
-    await opened.page.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 30_000 })
+    await opened.page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), undefined, { timeout: 30_000 })
     await opened.page.reload()
     await poll(() => opened.page.evaluate('!!navigator.serviceWorker.controller')).toBe(true)
     return opened
@@ -197,7 +208,7 @@ describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
     await page.goBack()
     await waitForRoute(page, '/My')
     await settledShot(page, 'after-deployment-back')
-    expect(errors).toEqual([])
+    expect(errors.filter((e) => !GONE_STYLESHEET.test(e))).toEqual([])
   })
 
   it('when they are gone and the new page lacks them too, the page reloads once and never again', async () => {
