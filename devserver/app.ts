@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import fastifyCompress from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
@@ -39,6 +39,11 @@ export interface ServerOptions {
   seed?: boolean
   /** where the verification texts are printed instead of being sent */
   sms?: (line: string) => void
+  /**
+   * Tests only: a script that every load of the client runs before any of its own, for browsers
+   * whose drivers cannot add one (served as /__first.js, linked first in index.html's head)
+   */
+  firstScript?: string
 }
 
 const BODY_LIMIT = 16 * 1024
@@ -133,6 +138,19 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   const distDir = resolve(options.distDir ?? 'dist-local')
   if (existsSync(resolve(distDir, 'index.html'))) {
+    const { firstScript } = options
+    if (firstScript !== undefined) {
+      app.addHook('onRequest', async (req, reply) => {
+        if (req.method !== 'GET') return
+        const path = req.url.split('?')[0]
+        if (path === '/__first.js') return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(firstScript)
+        if (path !== '/' && path !== '/index.html') return
+        const page = readFileSync(resolve(distDir, 'index.html'), 'utf8')
+        const tag = '<script src="/__first.js"></script>'
+        const html = /<head\b[^>]*>/i.test(page) ? page.replace(/<head\b[^>]*>/i, `$&${tag}`) : tag + page
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+      })
+    }
     // A file streams out, and compressing a stream ignores the threshold: a small file without the
     // build's compressed copies (they would not have been smaller) goes out as it is.
     app.addHook('onRequest', async (req) => {

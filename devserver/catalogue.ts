@@ -1,3 +1,5 @@
+import { escapeHtml } from './html'
+
 /** The goods that offers are made from; the pictures are drawn here, so no picture file is shipped. */
 export interface Product {
   id: number
@@ -89,6 +91,6 @@ export function bannerSvg(n: number): string | undefined {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${banner.from}"/><stop offset="1" stop-color="${banner.to}"/></linearGradient></defs>` +
     `<rect width="750" height="300" fill="url(#g)"/>` +
     `<circle cx="640" cy="70" r="110" fill="#fff" opacity=".12"/><circle cx="90" cy="270" r="80" fill="#fff" opacity=".1"/>` +
-    `<text x="60" y="170" font-family="Arial,sans-serif" font-size="64" font-weight="bold" fill="#fff">${banner.line}</text></svg>`
+    `<text x="60" y="170" font-family="Arial,sans-serif" font-size="64" font-weight="bold" fill="#fff">${escapeHtml(banner.line)}</text></svg>`
   )
 }

@@ -6,6 +6,7 @@ import type { Activity } from '../src/api/activity'
 import type { NewsEntry, Notice, ServiceContact } from '../src/api/msg'
 import type { DB } from './db'
 import { refuse } from './envelope'
+import { escapeHtml } from './html'
 import { postLedger } from './money'
 
 /** The development server's stand-in for the live-chat window (see routes/dev.ts). */
@@ -79,7 +80,7 @@ export function newsSvg(n: number): string | undefined {
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="750" height="300" fill="url(#g)"/><circle cx="620" cy="90" r="120" fill="#fff" opacity=".14"/>` +
-    `<text x="56" y="176" font-family="Arial,sans-serif" font-size="60" font-weight="bold" fill="#fff">${line}</text></svg>`
+    `<text x="56" y="176" font-family="Arial,sans-serif" font-size="60" font-weight="bold" fill="#fff">${escapeHtml(line)}</text></svg>`
   )
 }
 

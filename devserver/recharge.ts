@@ -3,6 +3,7 @@ import type { OffOrderDetail, OfflineRechargeRow, OnlineRechargeRow, PayGroup } 
 import { dateTimeText, DAY, dayStart, HOUR } from './clock'
 import { getSetting, memberByName, setSetting, type DB, type RechargeRow } from './db'
 import { refuse } from './envelope'
+import { escapeHtml } from './html'
 import type { Env } from './env'
 import { centsText, centsToNumber, postLedger } from './money'
 
@@ -72,7 +73,7 @@ export function groupView(g: GroupRule, origin: string): PayGroup {
 export function groupIconSvg(cid: number): string | undefined {
   const g = groupByCid(cid)
   if (!g) return undefined
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${g.colour}"/><text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff" text-anchor="middle">${g.letter}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${g.colour}"/><text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff" text-anchor="middle">${escapeHtml(g.letter)}</text></svg>`
 }
 
 /** The picture the QR groups show; the dev server draws a code of the group's receiving address. */

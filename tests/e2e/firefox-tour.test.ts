@@ -1,0 +1,85 @@
+/**
+ * Every screen of the table in Firefox: 360×740 with touch and an Android phone's user agent, each
+ * screen in a fresh load signed in as its row's member. Besides the page's own recorder, the
+ * browser's console errors and uncaught errors count.
+ */
+import { join } from 'node:path'
+import type { Page } from 'puppeteer-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { launchFirefox, shotName, shotsDir, type FirefoxPhone } from './engines'
+import { repoRoot, startServer, type TestServer } from './helpers'
+import { signedInStore } from './phones'
+import { RECORDER, TOUR, visit, type TourPage } from './tour'
+
+const firefoxPath = inject('firefoxPath')
+
+/** Pages open at once: the tour's screens are independent, each in a fresh load. */
+const PAGES_AT_ONCE = 4
+
+function firefoxPage(page: Page): TourPage {
+  return {
+    open: async (url) => {
+      await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
+    },
+    run: (fn, ...args) => page.evaluate(`(${fn.toString()}).apply(null, ${JSON.stringify(args)})`) as never,
+    shot: async (file) => {
+      await page.screenshot({ path: file as `${string}.png` })
+    },
+  }
+}
+
+describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
+  let server: TestServer | undefined
+  let phone: FirefoxPhone | undefined
+  const stores = new Map<string, Promise<Record<string, string>>>()
+  const dir = shotsDir(repoRoot, 'firefox')
+  const idle: { page: Page; logged: string[] }[] = []
+  const waiting: (() => void)[] = []
+  let opened = 0
+
+  /** A page of the pool, with what Firefox itself reported for it since it was taken. */
+  async function withPage<T>(work: (page: Page, logged: string[]) => Promise<T>): Promise<T> {
+    while (idle.length === 0 && opened >= PAGES_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
+    let taken = idle.pop()
+    if (!taken) {
+      opened++
+      const page = await phone!.page()
+      const logged: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(`console: ${message.text()}`)
+      })
+      page.on('pageerror', (error) => logged.push(`pageerror: ${error instanceof Error ? error.message : String(error)}`))
+      taken = { page, logged }
+    }
+    taken.logged.length = 0
+    try {
+      return await work(taken.page, taken.logged)
+    } finally {
+      idle.push(taken)
+      waiting.shift()?.()
+    }
+  }
+
+  beforeAll(async () => {
+    ;[server, phone] = await Promise.all([startServer({ firstScript: RECORDER }), launchFirefox(firefoxPath)])
+  }, 90_000)
+  afterAll(async () => {
+    await phone?.close()
+    await server?.close()
+  }, 60_000)
+
+  it.concurrent.each(TOUR.map((row) => ({ row, label: row.route })))('$label', async ({ row }) => {
+    const base = server!.url
+    let store: Promise<Record<string, string>> | undefined
+    if (row.member) {
+      store = stores.get(row.member)
+      if (!store) stores.set(row.member, (store = signedInStore(base, row.member)))
+    }
+    const entries = store ? await store : {}
+    const problems = await withPage(async (page, logged) => [
+      ...(await visit(firefoxPage(page), base, row, entries, join(dir, `${shotName(row.route)}.png`))),
+      ...logged,
+    ])
+    expect(problems).toEqual([])
+  })
+})
