@@ -170,7 +170,8 @@ export async function launchWebKit(paths: WebKitPaths): Promise<WebKitPhone> {
     if (driver) await within(15_000, 'closing the WebKit session', driver.quit()).catch(() => undefined)
     await stop(driverProcess)
     await stop(display?.process)
-    rmSync(home, { recursive: true, force: true })
+    // The browser may still be writing its caches a moment after its display is gone.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
   }
   try {
     display = await startDisplay(paths.xvfb)
