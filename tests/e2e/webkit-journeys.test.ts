@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchWebKit, shotsDir, type WebKitPhone } from './engines'
 import { apiAs, repoRoot, startServerWithBooks } from './helpers'
@@ -13,7 +13,6 @@ import { RECORDER } from './tour'
 
 const paths = inject('webkit')
 const PASS = 'demo123'
-const cents = (amount: number) => Math.round(amount * 100)
 
 type Server = Awaited<ReturnType<typeof startServerWithBooks>>
 
@@ -86,7 +85,7 @@ function screen(driver: WebDriver, shots: string) {
         const r = el.getBoundingClientRect()
         return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)]
       }, target)) as [number, number]
-      await driver.actions().move({ x, y, origin: 'viewport' }).press().release().perform()
+      await driver.actions().move({ x, y, origin: Origin.VIEWPORT }).press().release().perform()
     },
     async type(placeholder: string, value: string) {
       const field = await until(`the field "${placeholder}"`, async () => driver.findElement(By.css(`input[placeholder="${placeholder}"]`)))
