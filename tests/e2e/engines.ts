@@ -170,15 +170,20 @@ export async function launchWebKit(paths: WebKitPaths): Promise<WebKitPhone> {
     if (driver) await within(15_000, 'closing the WebKit session', driver.quit()).catch(() => undefined)
     await stop(driverProcess)
     await stop(display?.process)
-    // The browser may still be writing its caches a moment after its display is gone.
-    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    // The browser's last processes may still be writing a moment after its display is gone.
+    try {
+      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    } catch {
+      await new Promise((r) => setTimeout(r, 2_000))
+      rmSync(home, { recursive: true, force: true })
+    }
   }
   try {
     display = await startDisplay(paths.xvfb)
     const port = await freePort()
     let log = ''
     driverProcess = spawnTied(paths.driver, [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: join(home, 'cache'), XDG_DATA_HOME: join(home, 'data'), LANG: 'zh_CN.UTF-8' },
+      env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: join(home, 'cache'), XDG_DATA_HOME: join(home, 'data'), MESA_SHADER_CACHE_DISABLE: 'true', LANG: 'zh_CN.UTF-8' },
     })
     driverProcess.stdout?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-2000)))
     driverProcess.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-2000)))
@@ -206,11 +211,19 @@ export async function launchWebKit(paths: WebKitPaths): Promise<WebKitPhone> {
         .build(),
     )
     await driver.manage().setTimeouts({ script: 15_000, pageLoad: 30_000 })
-    // The window holds the page and what is left of the toolbar: size the window so the page is the phone's.
-    await driver.manage().window().setRect({ width: VIEWPORT.width, height: VIEWPORT.height })
-    const inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
-    await driver.manage().window().setRect({ width: VIEWPORT.width + (VIEWPORT.width - inner[0]), height: VIEWPORT.height + (VIEWPORT.height - inner[1]) })
-    const size = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
+    // The window holds the page and what is left of the toolbar: size the window so the page is the
+    // phone's. A resize lands a moment later, so it is measured again until it is right.
+    const window = driver.manage().window()
+    let rect = { width: VIEWPORT.width, height: VIEWPORT.height }
+    let size: [number, number] = [0, 0]
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await window.setRect(rect)
+      await new Promise((r) => setTimeout(r, 100 * attempt))
+      size = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number]
+      if (size[0] === VIEWPORT.width && size[1] === VIEWPORT.height) break
+      const outer = await window.getRect()
+      rect = { width: outer.width + VIEWPORT.width - size[0], height: outer.height + VIEWPORT.height - size[1] }
+    }
     if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height) throw new Error(`the WebKit page is ${size.join('×')}, not ${VIEWPORT.width}×${VIEWPORT.height}`)
     return { driver, close }
   } catch (error) {

@@ -16,8 +16,9 @@ const firefoxPath = inject('firefoxPath')
 /** Pages open at once: the tour's screens are independent, each in a fresh load. */
 const PAGES_AT_ONCE = 4
 
-function firefoxPage(page: Page): TourPage {
+function firefoxPage(page: Page, logged: string[]): TourPage {
   return {
+    forget: () => (logged.length = 0),
     open: async (url) => {
       await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
     },
@@ -77,7 +78,7 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
     }
     const entries = store ? await store : {}
     const problems = await withPage(async (page, logged) => [
-      ...(await visit(firefoxPage(page), base, row, entries, join(dir, `${shotName(row.route)}.png`))),
+      ...(await visit(firefoxPage(page, logged), base, row, entries, join(dir, `${shotName(row.route)}.png`))),
       ...logged,
     ])
     expect(problems).toEqual([])

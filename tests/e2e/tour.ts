@@ -62,6 +62,8 @@ export interface TourPage {
   run: <T>(fn: (...args: never[]) => T | Promise<T>, ...args: unknown[]) => Promise<T>
   /** saves what the page shows */
   shot: (file: string) => Promise<void>
+  /** forgets what the browser itself reported so far (the screen before, left mid-way, may still report) */
+  forget?: () => void
 }
 
 /** The store as the tour's member left it: emptied, then the session record written (none signed out). */
@@ -122,13 +124,17 @@ function inspect(): { wrong: string | null; recorded: string[] | null; path: str
   }
 }
 
-/** A tour's rows, with the member each opens as ('demo' when the row names none). */
-export const TOUR: readonly (ScreenRow & { member: string | null })[] = SCREENS.map((row) => ({ ...row, member: row.user === undefined ? 'demo' : row.user }))
+/** A tour's rows, with the member each opens as ('demo' when the row names none); the bare address first. */
+export const TOUR: readonly (ScreenRow & { member: string | null })[] = [{ route: '/', endpoints: [] }, ...SCREENS].map((row) => ({
+  ...row,
+  member: row.user === undefined ? 'demo' : row.user,
+}))
 
 /** Opens the row's screen in a fresh load, signed in with the store's entries (none: signed out), and answers what went wrong. */
 export async function visit(page: TourPage, base: string, row: ScreenRow, store: Record<string, string>, shotFile: string): Promise<string[]> {
   // A small file of the client's origin: the store can be written there without starting the client.
   await page.open(`${base}/__first.js`)
+  page.forget?.()
   await page.run(writeStore, store)
   await page.open(`${base}/#${row.route}`)
   const state = await page.run(settle, 8_000)
