@@ -249,7 +249,8 @@ export async function launchFirefox(executablePath: string): Promise<FirefoxPhon
       headless: true,
       args: [`--width=${VIEWPORT.width}`, `--height=${VIEWPORT.height}`],
       env: { ...process.env, TZ: 'Asia/Shanghai' },
-      extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh', 'intl.locale.requested': 'zh-CN' },
+      // A phone's scroll bars lie over the page and take no width from it.
+      extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh', 'intl.locale.requested': 'zh-CN', 'ui.useOverlayScrollbars': 1 },
     }),
   )
   return {

@@ -74,7 +74,7 @@ function writeStore(entries: Record<string, string>): void {
 
 /**
  * Resolves once the screen is there and stands still: the root view has content, no request is
- * in flight, no loading indicator shows, no short transition (a pop-up's, a page's) runs, and no
+ * in flight, its pictures are in, no loading indicator shows, no short transition (a pop-up's, a page's) runs, and no
  * element came or went for 300 ms. Running texts, countdowns and banners that move on by
  * themselves do not count. Answers null, or after `limit` ms what still goes on.
  */
@@ -91,6 +91,8 @@ function settle(limit: number): Promise<string | null> {
     const busy = () => {
       if ((document.getElementById('app')?.childElementCount ?? 0) === 0) return 'the root view is empty'
       if (inFlight() > 0) return `${inFlight()} requests in flight`
+      const loading = [...document.images].filter((img) => img.src && !img.complete && img.loading !== 'lazy')
+      if (loading.length) return `${loading.length} pictures still loading`
       if ([...document.querySelectorAll('.van-toast')].some((toast) => toast.checkVisibility() && (toast.textContent ?? '').includes('加载中'))) return 'the loading indicator shows'
       // A pop-up's or a page's transition; a banner that moves on by itself does not count.
       const moving = document.getAnimations().find((a) => {
