@@ -83,4 +83,24 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
     ])
     expect(problems).toEqual([])
   })
+  it('parts loaded later (the date picker, a dialog) fire no error event either', async () => {
+    const base = server!.url
+    const store = await (stores.get('demo') ?? signedInStore(base, 'demo'))
+    const problems = await withPage(async (page, logged) => {
+      const tour = firefoxPage(page, logged)
+      const found: string[] = []
+      const open = async (route: string, tap: string, shows: string, name: string) => {
+        found.push(...(await visit(tour, base, { route, endpoints: [] }, store, join(dir, `${name}-before.png`))))
+        await (await page.waitForSelector(tap, { visible: true, timeout: 10_000 }))!.tap()
+        await page.waitForSelector(shows, { visible: true, timeout: 10_000 })
+        await new Promise((r) => setTimeout(r, 500))
+        await page.screenshot({ path: join(dir, `${name}.png`) as `${string}.png` })
+        found.push(...((await page.evaluate('window.__recorded.splice(0)')) as string[]), ...logged)
+      }
+      await open('/TransactionDetails', '[aria-label="开始日期"]', '.van-picker', 'later-date-picker')
+      await open('/My', '::-p-text(邀请好友)', '.van-dialog', 'later-dialog')
+      return found
+    })
+    expect(problems).toEqual([])
+  })
 })
