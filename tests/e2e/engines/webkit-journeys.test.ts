@@ -7,9 +7,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchWebKit, shotsDir, type WebKitPhone } from './engines'
-import { apiAs, repoRoot, startServerWithBooks } from './helpers'
-import { RECORDER } from './tour'
+import { launchWebKit, shotsDir, type WebKitPhone } from '../engines'
+import { apiAs, repoRoot, startServerWithBooks } from '../helpers'
+import { RECORDER } from '../tour'
 
 const paths = inject('webkit')
 const PASS = 'demo123'

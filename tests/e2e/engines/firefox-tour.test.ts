@@ -6,10 +6,10 @@
 import { join } from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchFirefox, shotName, shotsDir, type FirefoxPhone } from './engines'
-import { repoRoot, startServer, type TestServer } from './helpers'
-import { signedInStore } from './phones'
-import { RECORDER, TOUR, visit, type TourPage } from './tour'
+import { launchFirefox, shotName, shotsDir, type FirefoxPhone } from '../engines'
+import { repoRoot, startServer, type TestServer } from '../helpers'
+import { signedInStore } from '../phones'
+import { RECORDER, TOUR, visit, type TourPage } from '../tour'
 
 const firefoxPath = inject('firefoxPath')
 

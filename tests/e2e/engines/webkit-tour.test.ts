@@ -5,10 +5,10 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { launchWebKit, shotName, shotsDir, type WebKitPhone } from './engines'
-import { repoRoot, startServer, type TestServer } from './helpers'
-import { signedInStore } from './phones'
-import { RECORDER, TOUR, visit, type TourPage } from './tour'
+import { launchWebKit, shotName, shotsDir, type WebKitPhone } from '../engines'
+import { repoRoot, startServer, type TestServer } from '../helpers'
+import { signedInStore } from '../phones'
+import { RECORDER, TOUR, visit, type TourPage } from '../tour'
 
 const paths = inject('webkit')
 
