@@ -239,6 +239,22 @@ export interface FirefoxPhone {
   close: () => Promise<void>
 }
 
+/**
+ * Firefox hangs at start-up under libfaketime (a run of the suite with a faked date): it starts on
+ * the machine's own clock. The tour's checks do not depend on the date.
+ */
+function withoutFakedClock(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const out = { ...env }
+  const preload = (out.LD_PRELOAD ?? '')
+    .split(/[\s:]+/)
+    .filter((lib) => lib && !lib.includes('faketime'))
+    .join(':')
+  if (preload) out.LD_PRELOAD = preload
+  else delete out.LD_PRELOAD
+  for (const key of Object.keys(out)) if (key.startsWith('FAKETIME')) delete out[key]
+  return out
+}
+
 export async function launchFirefox(executablePath: string): Promise<FirefoxPhone> {
   const browser = await within(
     60_000,
@@ -248,7 +264,7 @@ export async function launchFirefox(executablePath: string): Promise<FirefoxPhon
       executablePath,
       headless: true,
       args: [`--width=${VIEWPORT.width}`, `--height=${VIEWPORT.height}`],
-      env: { ...process.env, TZ: 'Asia/Shanghai' },
+      env: withoutFakedClock({ ...process.env, TZ: 'Asia/Shanghai' }),
       // A phone's scroll bars lie over the page and take no width from it.
       extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN, zh', 'intl.locale.requested': 'zh-CN', 'ui.useOverlayScrollbars': 1 },
     }),
