@@ -171,11 +171,13 @@ export async function launchWebKit(paths: WebKitPaths): Promise<WebKitPhone> {
     await stop(driverProcess)
     await stop(display?.process)
     // The browser's last processes may still be writing a moment after its display is gone.
-    try {
-      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
-    } catch {
-      await new Promise((r) => setTimeout(r, 2_000))
-      rmSync(home, { recursive: true, force: true })
+    for (let attempt = 0; attempt < 5; attempt++) {
+      try {
+        rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+        break
+      } catch {
+        await new Promise((r) => setTimeout(r, 1_000))
+      }
     }
   }
   try {
