@@ -47,6 +47,11 @@ export interface ServerOptions {
    * pictures in answers are built from; by default http://127.0.0.1 and the port listened on.
    */
   publicUrl?: string
+  /**
+   * Tests only: a script that every load of the client runs before any of its own, for browsers
+   * whose drivers cannot add one (served as /__first.js, linked first in index.html's head)
+   */
+  firstScript?: string
 }
 
 export { POLICY_FILE }
@@ -203,6 +208,19 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       if (req.url.startsWith('/api') || !isCompressedCopy(req.url)) return
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     })
+    const { firstScript } = options
+    if (firstScript !== undefined) {
+      app.addHook('onRequest', async (req, reply) => {
+        if (req.method !== 'GET') return
+        const path = req.url.split('?')[0]
+        if (path === '/__first.js') return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(firstScript)
+        if (path !== '/' && path !== '/index.html') return
+        const page = readFileSync(resolve(distDir, 'index.html'), 'utf8')
+        const tag = '<script src="/__first.js"></script>'
+        const html = /<head\b[^>]*>/i.test(page) ? page.replace(/<head\b[^>]*>/i, `$&${tag}`) : tag + page
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+      })
+    }
     // A file streams out, and compressing a stream ignores the threshold: a small file without the
     // build's compressed copies (they would not have been smaller) goes out as it is.
     app.addHook('onRequest', async (req) => {

@@ -138,3 +138,38 @@ describe('the served client', () => {
     },
   )
 })
+
+describe('a first script for the tests', () => {
+  let dist: string
+  const servers: FastifyInstance[] = []
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="./a.js"></script></head><body></body></html>')
+    writeFileSync(join(dist, 'a.js'), 'void 0')
+  })
+  afterAll(async () => {
+    for (const server of servers) await server.close()
+  })
+  const serve = async (firstScript?: string) => {
+    const app = await buildServer({ distDir: dist, firstScript })
+    servers.push(app)
+    return app
+  }
+
+  it.each(['/', '/index.html', '/?from=link'])('goes first in the head of %s, before the page\'s own scripts', async (url) => {
+    const app = await serve('window.__first = 1')
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const body = res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.rawPayload).toString('utf8') : res.body
+    expect(body).toMatch(/^<!doctype html><html><head><script src="\/__first\.js"><\/script><meta charset="utf-8"><script src="\.\/a\.js">/)
+    const first = await app.inject({ url: '/__first.js' })
+    expect(first.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(first.body).toBe('window.__first = 1')
+  })
+
+  it('is not there unless asked for', async () => {
+    const app = await serve()
+    expect((await app.inject({ url: '/' })).body).not.toContain('__first')
+    expect((await app.inject({ url: '/__first.js' })).statusCode).toBe(404)
+  })
+})

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Rolldown } from 'vite'
-import { packMap, preloadMap, preloadScript, type PreloadMap } from './routePreload'
+import { build, type Rolldown } from 'vite'
+import { packMap, preloadMap, preloadScript, routePreload, type PreloadMap } from './routePreload'
 
 type Bundle = Rolldown.OutputBundle
 
@@ -183,5 +186,42 @@ describe('the route files of a later screen', () => {
     void routeFiles('/Login')
     expect(css()).toHaveLength(1)
     expect(links.filter((l) => l.href === './assets/Login.js')).toHaveLength(1)
+  })
+})
+
+describe('the lists of lazy imports', () => {
+  it('leave out the entry and what it imports, which the page runs from the start', async () => {
+    // A lazy page that loads a later part using a helper of the entry and a widget sharing code with the entry.
+    const root = mkdtempSync(join(tmpdir(), 'preload-lists-'))
+    const files = {
+      'main.js': "import { shared } from './shared.js'\nexport const helper = () => shared() + 1\nimport('./page.js').then((m) => m.open())\n",
+      'shared.js': 'export const shared = () => 41\n',
+      'page.js': "export const open = () => import('./later.js').then((m) => m.run())\n",
+      'later.js': "import { helper } from './main.js'\nimport { widget } from './widget.js'\nexport const run = () => helper() + widget()\n",
+      'widget.js': "import { shared } from './shared.js'\nexport const widget = () => shared()\n",
+    }
+    try {
+      for (const [name, code] of Object.entries(files)) writeFileSync(join(root, name), code)
+      const result = await build({
+        configFile: false,
+        root,
+        base: './',
+        logLevel: 'silent',
+        plugins: [routePreload()],
+        build: {
+          write: false,
+          minify: false,
+          modulePreload: { polyfill: false },
+          rolldownOptions: { input: { main: join(root, 'main.js') }, output: { chunkFileNames: 'assets/[name].js', entryFileNames: 'assets/[name].js' } },
+        },
+      })
+      const output = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput
+      const lists = Object.fromEntries(
+        output.output.flatMap((file) => (file.type === 'chunk' ? [...file.code.matchAll(/m\.f=(\[[^\]]*\])/g)].map((m) => [file.fileName, JSON.parse(m[1]!) as string[]]) : [])),
+      )
+      expect(lists).toEqual({ 'assets/page.js': ['./later.js'] })
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })

@@ -120,9 +120,25 @@ const PLACEHOLDER = '<!-- route preloads -->'
 export function routePreload(): Plugin {
   let base = './'
   let assetsDir = 'assets'
+  // The entry and what it imports statically: running by the time any lazy part loads.
+  let running: Set<string> | undefined
   return {
     name: 'route-preload',
     apply: 'build',
+    // A lazy part that imports from the entry would have the bundle's loader add a module preload of
+    // the entry, which is running already; Firefox fires an error event on that link. The lists of
+    // lazy imports leave out what the page runs from the start.
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (_file, deps, { hostType }) => {
+            if (hostType !== 'js') return deps
+            if (!running) throw new Error('route preloads: the lists of lazy imports were written before the bundle was read')
+            return deps.filter((dep) => !running!.has(dep))
+          },
+        },
+      },
+    }),
     configResolved(config) {
       base = config.base
       assetsDir = config.build.assetsDir
@@ -132,7 +148,9 @@ export function routePreload(): Plugin {
       handler(_options, bundle) {
         const all = chunks(bundle)
         const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/') + 1)
+        running = new Set()
         for (const entry of all.filter((chunk) => chunk.isEntry)) {
+          closure(bundle, entry, running)
           // The entry reaches the screens through the route map only (and, without it, through the
           // chunk of the screens' loaders): a screen it imports itself would bring its list of files.
           const screens = all.filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))

@@ -3,11 +3,16 @@ import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { noteMissingCorpora } from '../corpus'
+import { findFirefox, findWebKit, type WebKitPaths } from './engines'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Path of the Chromium executable, or '' when none was found and the journeys are skipped. */
     chromiumPath: string
+    /** WebKit's driver, MiniBrowser and virtual display, or null when the WebKit tour and journeys are skipped. */
+    webkit: WebKitPaths | null
+    /** Path of Firefox, or '' when its tour is skipped. */
+    firefoxPath: string
   }
 }
 
@@ -44,8 +49,23 @@ export function findChromium(): string | undefined {
   return undefined
 }
 
+/** The other engines: each is skipped with one line when missing, and required in CI. */
+function provideEngines(project: TestProject): void {
+  const webkit = findWebKit()
+  const firefox = findFirefox()
+  const missing = [
+    'missing' in webkit && `the WebKit tour and journeys (no ${webkit.missing})`,
+    !firefox && 'the Firefox tour (no firefox-esr or firefox)',
+  ].filter(Boolean)
+  if (missing.length && process.env.CI === 'true') throw new Error(`required in CI: ${missing.join('; ')}`)
+  if (missing.length) console.warn(`skipped: ${missing.join('; ')}`)
+  project.provide('webkit', 'missing' in webkit ? null : webkit)
+  project.provide('firefoxPath', firefox ?? '')
+}
+
 export default function setup(project: TestProject): void {
   noteMissingCorpora()
+  provideEngines(project)
   const chromium = findChromium()
   if (!chromium) {
     if (process.env.CI === 'true') throw new Error('no Chromium found: the browser journeys are required in CI (install chromium or set CHROMIUM_PATH)')

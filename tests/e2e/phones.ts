@@ -12,7 +12,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 export type Phone = 'android' | 'iphone' | 'wechat' | 'runtime-android'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
-const IPHONE_UA =
+export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 const WECHAT_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36 XWEB/1160065 MMWEBSDK/20231202 MMWEBID/2268 MicroMessenger/8.0.47.2560(0x28002F30) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN ABI/arm64'
@@ -43,11 +43,8 @@ export function phoneContext(browser: Browser, phone: Phone, opts: BrowserContex
   })
 }
 
-/**
- * A script that puts the member's session record into the store before the client runs, as the
- * login screen would have left it: a page opens signed in without going through the form.
- */
-export async function signedInScript(base: string, username: string, password = 'demo123'): Promise<{ content: string }> {
+/** The store's entries as the login screen leaves them for the member: key to stored text. */
+export async function signedInStore(base: string, username: string, password = 'demo123'): Promise<Record<string, string>> {
   const response = await fetch(`${base}/api/PlayerVue/Login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -55,9 +52,16 @@ export async function signedInScript(base: string, username: string, password = 
   })
   const answer = (await response.json()) as { code: number; msg: string; data: { Token?: string; User?: unknown } }
   if (answer.code !== 200 || !answer.data.Token) throw new Error(`sign-in of ${username} refused: ${answer.msg}`)
-  const record = JSON.stringify(JSON.stringify(answer.data))
-  const user = JSON.stringify(JSON.stringify(answer.data.User ?? username))
-  return { content: `localStorage.setItem('loginUserBaseInfo', ${record}); localStorage.setItem('user', ${user});` }
+  return { loginUserBaseInfo: JSON.stringify(answer.data), user: JSON.stringify(answer.data.User ?? username) }
+}
+
+/**
+ * A script that puts the member's session record into the store before the client runs, as the
+ * login screen would have left it: a page opens signed in without going through the form.
+ */
+export async function signedInScript(base: string, username: string, password = 'demo123'): Promise<{ content: string }> {
+  const store = await signedInStore(base, username, password)
+  return { content: Object.entries(store).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`).join(' ') }
 }
 
 /** A screen counts as shown once an element matching the selector (with exactly this text) is on it. */
