@@ -1,5 +1,3 @@
-import { escapeHtml } from './html'
-
 /** The goods that offers are made from; the pictures are drawn here, so no picture file is shipped. */
 import { escapeHtml, PICTURE_FONTS } from './html'
 

@@ -6,7 +6,6 @@ import type { Activity } from '../src/api/activity'
 import type { NewsEntry, Notice, ServiceContact } from '../src/api/msg'
 import type { DB } from './db'
 import { refuse } from './envelope'
-import { escapeHtml } from './html'
 import { postLedger } from './money'
 import { escapeHtml, PICTURE_FONTS } from './html'
 

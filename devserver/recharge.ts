@@ -3,7 +3,6 @@ import type { OffOrderDetail, OfflineRechargeRow, OnlineRechargeRow, PayGroup } 
 import { dateTimeText, DAY, dayStart, HOUR } from './clock'
 import { getSetting, memberByName, setSetting, type DB, type RechargeRow } from './db'
 import { refuse } from './envelope'
-import { escapeHtml } from './html'
 import type { Env } from './env'
 import { escapeHtml, PICTURE_FONTS } from './html'
 import { centsText, centsToNumber, postLedger } from './money'
