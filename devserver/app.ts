@@ -213,7 +213,13 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       app.addHook('onRequest', async (req, reply) => {
         if (req.method !== 'GET') return
         const path = req.url.split('?')[0]
-        if (path === '/__first.js') return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(firstScript)
+        // The tours also open it as a page to write the store; Firefox then asks for the site's icon.
+        if (path === '/__first.js')
+          return reply
+            .type('text/javascript; charset=utf-8')
+            .header('Cache-Control', 'no-store')
+            .header('Content-Security-Policy', `${ANSWER_POLICY}; img-src 'self'`)
+            .send(firstScript)
         if (path !== '/' && path !== '/index.html') return
         const page = readFileSync(resolve(distDir, 'index.html'), 'utf8')
         const tag = '<script src="/__first.js"></script>'

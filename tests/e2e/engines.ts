@@ -24,7 +24,8 @@ export const VIEWPORT = { width: 360, height: 740 }
 
 const FIREFOX_ANDROID_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0'
 
-function executable(file: string): boolean {
+/** Whether the file is there and may be run. */
+export function executable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
     return true
@@ -33,7 +34,8 @@ function executable(file: string): boolean {
   }
 }
 
-function onPath(name: string): string | undefined {
+/** The first executable of that name on the PATH. */
+export function onPath(name: string): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir && executable(join(dir, name))) return join(dir, name)
   }

@@ -1,9 +1,9 @@
 import { execFileSync, execSync } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { noteMissingCorpora } from '../corpus'
-import { findFirefox, findWebKit, type WebKitPaths } from './engines'
+import { executable, findFirefox, findWebKit, onPath, type WebKitPaths } from './engines'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,24 +17,6 @@ declare module 'vitest' {
 }
 
 const repoRoot = resolve(import.meta.dirname, '../..')
-
-function executable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    const file = join(dir, name)
-    if (executable(file)) return file
-  }
-  return undefined
-}
 
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH

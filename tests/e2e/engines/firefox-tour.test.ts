@@ -97,7 +97,7 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
         await page.screenshot({ path: join(dir, `${name}.png`) as `${string}.png` })
         found.push(...((await page.evaluate('window.__recorded.splice(0)')) as string[]), ...logged)
       }
-      await open('/TransactionDetails', '[aria-label="开始日期"]', '.van-picker', 'later-date-picker')
+      await open('/TransactionDetails', '[aria-label^="开始日期"]', '.van-picker', 'later-date-picker')
       await open('/My', '::-p-text(邀请好友)', '.van-dialog', 'later-dialog')
       return found
     })

@@ -116,7 +116,9 @@ describe.skipIf(paths === null)('journeys in WebKit', () => {
 
   /** A server of its own with fresh books, and the phone's store emptied on it. */
   async function fresh(): Promise<{ server: Server; page: ReturnType<typeof screen> }> {
-    const server = await startServerWithBooks({ firstScript: RECORDER })
+    // Classic WebDriver has no clock to pin: the server keeps the machine's clock, which the browser
+    // shares, so that records dated today fall within the screens' default ranges.
+    const server = await startServerWithBooks({ firstScript: RECORDER, now: Date.now })
     servers.push(server)
     const { driver } = phone!
     await driver.get(`${server.url}/__first.js`)
@@ -174,7 +176,7 @@ describe.skipIf(paths === null)('journeys in WebKit', () => {
     await page.sees('6222021001123456789')
     await page.shot('recharge-02-instructions')
     const transum = Number(
-      await phone!.driver.executeScript(() => [...document.querySelectorAll('.row')].find((row) => row.textContent?.includes('充值金额'))?.querySelector('dd')?.textContent),
+      await phone!.driver.executeScript(() => [...document.querySelectorAll('.row')].find((row) => row.textContent?.includes('充值金额'))?.querySelector('dd .value')?.textContent),
     )
     expect(transum).toBeGreaterThan(500)
 
