@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
-import { apiAs, dismissAnnouncement, hashPath, noBrowser, poll, settledShot, startServerWithBooks, useJourneyHarness, waitForRoute } from './helpers'
+import { apiAs, dismissAnnouncement, hashPath, noBrowser, openScreen, poll, settledShot, startServerWithBooks, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
 
 type Server = Awaited<ReturnType<typeof startServerWithBooks>>
 
@@ -9,18 +9,6 @@ const PASS = 'demo123'
 
 /** The message box (alert, titled alert or confirm) that holds the text. */
 const boxWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-
-/** Opens the page on a screen; the router takes no other move before its first screen is out. */
-async function start(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('#app > *').first().waitFor()
-}
-
-/** A link or an address typed in: a route change with a history entry, as the member's own taps make. */
-async function visit(page: Page, route: string): Promise<void> {
-  await page.evaluate((to) => (location.hash = '#' + to), route)
-  await waitForRoute(page, route.split('?')[0]!)
-}
 
 /** The phone's back button: one step back in the page's history, a `popstate` for the client. */
 async function phoneBack(page: Page, to: string): Promise<void> {
@@ -78,7 +66,7 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
       await defaultAddress(call)
       guid = await grabbed(call)
     })
-    await start(page, `${server.url}/#/My`)
+    await openScreen(page, `${server.url}/#/My`)
     await page.getByRole('link', { name: '邀请好友' }).click()
     await waitForRoute(page, '/Poster')
     const refused = boxWith(page, '您不是代理账号')
@@ -89,7 +77,7 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
     await expectScreenUsable(page)
 
     // The next boxes open: the payment's message, and once the back button closes it the hall.
-    await visit(page, `/GrabPay?guid=${guid}`)
+    await visitRoute(page, `/GrabPay?guid=${guid}`)
     await page.getByRole('button', { name: '提交订单' }).click()
     const paid = boxWith(page, '订单提交成功')
     await paid.waitFor()
@@ -104,12 +92,12 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
     expect(payments).toHaveLength(1)
 
     // A link followed while a box is open (a route change) closes it too, and the queue goes on.
-    await visit(page, '/Poster')
+    await visitRoute(page, '/Poster')
     await refused.waitFor()
-    await visit(page, '/Index')
+    await visitRoute(page, '/Index')
     await refused.waitFor({ state: 'hidden' })
     await dismissAnnouncement(page)
-    await visit(page, '/Poster')
+    await visitRoute(page, '/Poster')
     await refused.getByRole('button', { name: '确定' }).click()
     await refused.waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
@@ -117,8 +105,8 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
 
   it('a confirm closed by back or forward counts as cancelled; the address stays until a confirm is answered "确定"', async () => {
     const { page, errors, server } = await open('demo', defaultAddress)
-    await start(page, `${server.url}/#/My`)
-    await visit(page, '/UserAddrList')
+    await openScreen(page, `${server.url}/#/My`)
+    await visitRoute(page, '/UserAddrList')
     const card = page.locator('article').filter({ hasText: '李小明' })
     await card.waitFor()
     const ask = boxWith(page, '确认删除该地址吗?')
@@ -153,8 +141,8 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
 
   it('Register\'s "提示" box closed by back: the box waiting behind it shows next, and the next tap opens one again', async () => {
     const { page, errors, server } = await open('demo')
-    await start(page, `${server.url}/#/Login`)
-    await visit(page, '/Register')
+    await openScreen(page, `${server.url}/#/Login`)
+    await visitRoute(page, '/Register')
     await page.getByPlaceholder('请输入手机号码').fill('13912345678')
     await page.getByPlaceholder('请输入短信验证码').fill('123456')
     await page.getByPlaceholder('请输入密码').fill('12')
@@ -193,8 +181,8 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
       await defaultAddress(call)
       guid = await grabbed(call)
     })
-    await start(page, `${server.url}/#/My`)
-    await visit(page, '/GrabRecord')
+    await openScreen(page, `${server.url}/#/My`)
+    await visitRoute(page, '/GrabRecord')
     await page.getByRole('tab', { name: '待处理' }).click()
     await page.getByRole('button', { name: '立即提交' }).click()
     const paid = boxWith(page, '订单提交成功')
@@ -213,9 +201,9 @@ describe.skipIf(noBrowser)('the back button and the boxes', () => {
 
   it('a box asked to go back after its message does not go back twice when the back button closed it', async () => {
     const { page, errors, server } = await open('agent01')
-    await start(page, `${server.url}/#/AgencyCenter`)
-    await visit(page, '/PromotionManagement')
-    await visit(page, '/AddInvitationCode')
+    await openScreen(page, `${server.url}/#/AgencyCenter`)
+    await visitRoute(page, '/PromotionManagement')
+    await visitRoute(page, '/AddInvitationCode')
     await poll(() => page.locator('.code-text').textContent()).toMatch(/^VT[A-Z0-9]{6}$/)
     await page.getByRole('button', { name: '创建邀请码' }).click()
     const created = boxWith(page, '创建成功')
@@ -341,8 +329,8 @@ describe.skipIf(noBrowser)('the back button and the other pop-ups', () => {
 
   it.each(POPUPS)('$name: back closes it and leaves the screens usable', async ({ name, user, from, route, open }) => {
     const { page, errors } = await harness.phone('android', { init: await signedInScript(base(), user) })
-    await start(page, `${base()}/#${from}`)
-    await visit(page, route)
+    await openScreen(page, `${base()}/#${from}`)
+    await visitRoute(page, route)
     const popup = await open(page)
     await popup.waitFor()
     const slug = name.replace(/\s+/g, '-')

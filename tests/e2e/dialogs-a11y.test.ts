@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
 import { injectAxe } from './axe'
-import { apiAs, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute } from './helpers'
+import { apiAs, noBrowser, openScreen, poll, settledShot, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 // The viewport meta forbids zooming on purpose (the phone layout demands it); it is the one rule let through.
@@ -56,17 +56,6 @@ async function expectTabKeptInside(page: Page, target: Locator, presses = 8): Pr
   }
 }
 
-/** Opens the page on a screen; the router takes no other move before its first screen is out. */
-async function start(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('#app > *').first().waitFor()
-}
-
-async function visit(page: Page, route: string): Promise<void> {
-  await page.evaluate((to) => (location.hash = '#' + to), route)
-  await waitForRoute(page, route.split('?')[0]!)
-}
-
 describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a screen reader and a keyboard', () => {
   const harness = useJourneyHarness()
   const base = () => harness.server().url
@@ -77,7 +66,7 @@ describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a scr
   }
 
   async function register(page: Page, password: string, again = password): Promise<void> {
-    await start(page, `${base()}/#/Register`)
+    await openScreen(page, `${base()}/#/Register`)
     await page.getByPlaceholder('请输入手机号码').fill('13912345678')
     await page.getByPlaceholder('请输入短信验证码').fill('123456')
     await page.getByPlaceholder('请输入密码').fill(password)
@@ -86,7 +75,7 @@ describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a scr
 
   it('a modal alert is a dialog named by its message, holds focus, and Escape dismisses it', async () => {
     const { page, errors } = await phone('demo')
-    await start(page, `${base()}/#/Poster`)
+    await openScreen(page, `${base()}/#/Poster`)
     const box = page.getByRole('dialog', { name: '您不是代理账号，无法使用代理功能' })
     await box.waitFor()
     expect(await box.ariaSnapshot()).toBe('- dialog "您不是代理账号，无法使用代理功能":\n  - text: 您不是代理账号，无法使用代理功能\n  - button "确定"')
@@ -123,7 +112,7 @@ describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a scr
     const call = await apiAs(server.url, 'lv4ok', 'demo123')
     expect((await call('/MY/UpdateUserAddr', { uaid: 0, name: '王小二', tel: '', postcode: '', area: '', addr: '人民路1号', issuggest: false })).code).toBe(200)
     const { page, errors } = await phone('lv4ok')
-    await start(page, `${base()}/#/UserAddrList`)
+    await openScreen(page, `${base()}/#/UserAddrList`)
     const card = page.locator('article').filter({ hasText: '王小二' })
     const remove = card.getByRole('button', { name: '删除' })
     await remove.focus()
@@ -162,7 +151,7 @@ describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a scr
       await held
       await route.continue()
     })
-    await visit(page, '/Login')
+    await visitRoute(page, '/Login')
     await page.getByPlaceholder('请输入用户名').fill('demo')
     await page.getByPlaceholder('请输入密码').fill('demo123')
     await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -178,8 +167,8 @@ describe.skipIf(noBrowser)('message boxes, toasts and the announcement for a scr
 
   it('the home announcement takes focus, keeps Tab inside, and Escape closes it as its close button does', async () => {
     const { page, errors } = await phone('demo')
-    await start(page, `${base()}/#/My`)
-    await visit(page, '/Index')
+    await openScreen(page, `${base()}/#/My`)
+    await visitRoute(page, '/Index')
     const close = page.getByRole('button', { name: '关闭' })
     const box = page.getByRole('dialog').filter({ has: close })
     await box.waitFor()

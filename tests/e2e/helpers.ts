@@ -217,6 +217,18 @@ export async function waitForRoute(page: Page, path: string, timeout = 10_000): 
   await poll(() => hashPath(page).split('?')[0], timeout).toBe(path)
 }
 
+/** Opens the page on a screen; the router takes no other move before its first screen is out. */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.locator('#app > *').first().waitFor()
+}
+
+/** A link or an address typed in: a route change with a history entry, as the member's own taps make. */
+export async function visitRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((to) => (location.hash = '#' + to), route)
+  await waitForRoute(page, route.split('?')[0]!)
+}
+
 // Most journeys start signed in; this is the member's own way there, through the login form.
 export async function signIn(page: Page, base: string, user: string, pass: string): Promise<void> {
   await page.goto(`${base}/#/Login`)
