@@ -58,6 +58,21 @@ describe('preloadMap', () => {
     expect(map.scripts).toHaveLength(4)
   })
 
+  it('lists what the start-up asks for on a route right after its screen, before the other files of the screen', () => {
+    // The entry fetches the home data itself; the home screen imports it too.
+    const started = Object.fromEntries(
+      [
+        chunk('assets/index.js', { entry: true }),
+        chunk('assets/Index.js', { screen: 'grab/Index', imports: ['assets/tabs.js', 'assets/homeData.js'] }),
+        chunk('assets/tabs.js', {}),
+        chunk('assets/homeData.js', { imports: ['assets/client.js'] }),
+        chunk('assets/client.js', {}),
+      ].map((c) => [c.fileName, c.fileName === 'assets/index.js' ? { ...c, dynamicImports: ['assets/homeData.js'] } : c]),
+    ) as unknown as Bundle
+    const home = preloadMap(started, [{ path: '/Index', screen: 'grab/Index' }])
+    expect((home.routes['/Index'] ?? []).map((i) => home.scripts[i]?.js)).toEqual(['assets/Index.js', 'assets/homeData.js', 'assets/client.js', 'assets/tabs.js'])
+  })
+
   it('keeps the first row of an address and leaves out screens not built', () => {
     expect(Object.keys(map.routes)).toEqual(['/Login', '/', '/Index'])
   })

@@ -66,7 +66,15 @@ export function preloadMap(bundle: Bundle, screens: readonly { path: string; scr
     if (!screen) continue
     // The screen's own chunk comes first: the router imports the screen from there.
     if (eager.has(screen.fileName)) throw new Error(`route preloads: the entry carries the screen ${row.screen}`)
-    routes[row.path] = [...closure(bundle, screen)].filter((file) => !eager.has(file)).map(indexOf)
+    // Then what the start-up itself asks for on this route (the home data), so that its request
+    // leaves before the screen's other files are in; the links load in this order.
+    const files = closure(bundle, screen)
+    const first = new Set([screen.fileName])
+    for (const name of entry?.dynamicImports ?? []) {
+      const part = bundle[name]
+      if (part?.type === 'chunk' && files.has(name)) closure(bundle, part, first)
+    }
+    routes[row.path] = [...first, ...files].filter((file, i, list) => !eager.has(file) && list.indexOf(file) === i).map(indexOf)
   }
   return { scripts, routes }
 }
