@@ -44,8 +44,8 @@ const ROUTES: BenchRoute[] = [
     route: '/Login',
     user: null,
     shown: { selector: 'input[placeholder="请输入用户名"]' },
-    // 50 KB and a Lighthouse LCP of 1.4 s are the aim; these budgets hold what has been reached.
-    bytesBudgetKB: 52,
+    // A Lighthouse LCP of 1.4 s is the aim; its budget holds what has been reached.
+    bytesBudgetKB: 50,
     lcpBudgetMs: 1500,
     lighthouseLcpBudgetMs: 1800,
     secondVisitLcpBudgetMs: 800,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, type Rolldown } from 'vite'
-import { packMap, preloadMap, preloadScript, routePreload, type PreloadMap } from './routePreload'
+import { packMap, preloadMap, preloadScript, routePreload, subMap, type PreloadMap } from './routePreload'
 
 type Bundle = Rolldown.OutputBundle
 
@@ -88,15 +88,15 @@ interface FakeLink {
 }
 
 /** Runs the inline start on a page at the given address: the links it added, and the page's `__routeFiles`. */
-function startAt(hash: string, at = map) {
+function startAt(hash: string, at = map, more = '', fetch?: (url: string) => Promise<unknown>) {
   const links: FakeLink[] = []
   const link = (): FakeLink => {
     const made: FakeLink = { rel: '', href: '', crossOrigin: null, remove: () => links.splice(links.indexOf(made), 1) }
     return made
   }
   const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) } }
-  const window: { __routeFiles?: ((path: string) => Promise<unknown>) & { screen: (path: string) => string } } = {}
-  new Function('location', 'document', 'window', preloadScript(at))({ hash }, document, window)
+  const window: { __routeFiles?: ((path: string) => Promise<unknown>) & { screen: (path: string) => Promise<string>; more: () => Promise<unknown> } } = {}
+  new Function('location', 'document', 'window', 'fetch', preloadScript(at, './', 'assets', more))({ hash }, document, window, fetch)
   return { links, routeFiles: window.__routeFiles! }
 }
 
@@ -130,8 +130,8 @@ describe('the inline start', () => {
     ['/Cash', ''],
     ['/Nowhere', ''],
     ['constructor', ''],
-  ])('names the screen module of %s as %j', (path, file) => {
-    expect(startAt('').routeFiles.screen(path)).toBe(file)
+  ])('names the screen module of %s as %j', async (path, file) => {
+    await expect(startAt('').routeFiles.screen(path)).resolves.toBe(file)
   })
 
   it('refuses a map for a screen the entry carries itself', () => {
@@ -201,6 +201,42 @@ describe('the route files of a later screen', () => {
     void routeFiles('/Login')
     expect(css()).toHaveLength(1)
     expect(links.filter((l) => l.href === './assets/Login.js')).toHaveLength(1)
+  })
+})
+
+describe('a page map of the first screens only', () => {
+  const full = packMap(map)
+  const answer = (ok: boolean) => ({ ok, status: ok ? 200 : 404, url: 'http://x/assets/routeMap.json', json: () => Promise.resolve([full.files, full.routes, full.width]) })
+  const page = subMap(map, ['/Login'])
+
+  it('starts its own routes at once and fetches the full map for any other, once', async () => {
+    const asked: string[] = []
+    const fetch = (url: string) => (asked.push(url), Promise.resolve(answer(true)))
+    const login = startAt('#/Login', page, 'routeMap.json', fetch)
+    expect(login.links.map((l) => l.href)).toEqual(LOGIN.map((f) => `./${f}`))
+    expect(asked).toEqual([])
+    await expect(login.routeFiles.screen('/Index')).resolves.toBe('./assets/Index.js')
+    expect(asked).toEqual(['./assets/routeMap.json'])
+    void login.routeFiles('/Index')
+    await login.routeFiles.more()
+    expect(asked).toHaveLength(1)
+    expect(login.links.map((l) => l.href)).toContain('./assets/pane.js')
+    const index = startAt('#/Index', page, 'routeMap.json', fetch)
+    await new Promise((next) => setTimeout(next, 0))
+    expect(index.links.map((l) => l.href)).toEqual(INDEX.map((f) => `./${f}`))
+  })
+
+  it('rejects while the full map cannot be had, naming its address, and asks again on the next move', async () => {
+    let ok = false
+    const fetch = () => (ok ? Promise.resolve(answer(true)) : Promise.resolve(answer(false)))
+    const { routeFiles } = startAt('#/Login', page, 'routeMap.json', fetch)
+    await expect(routeFiles.screen('/Index')).rejects.toThrow('route map 404 http://x/assets/routeMap.json')
+    ok = true
+    await expect(routeFiles.screen('/Index')).resolves.toBe('./assets/Index.js')
+  })
+
+  it('keeps the routes asked for, each with its scripts renumbered', () => {
+    expect(subMap(map, ['/Index', '/Nowhere'])).toEqual({ scripts: map.routes['/Index']!.map((i) => map.scripts[i]), routes: { '/Index': [0, 1, 2] } })
   })
 })
 

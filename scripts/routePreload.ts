@@ -103,6 +103,22 @@ export function packMap(map: PreloadMap, assetsDir = 'assets'): PackedMap {
   return { files: names.join(' '), routes: routes.join(''), width }
 }
 
+/** The map cut down to the given routes, for the page; the full map travels in a file of its own. */
+export function subMap(map: PreloadMap, paths: readonly string[]): PreloadMap {
+  const scripts: PreloadMap['scripts'] = []
+  const renumber = new Map<number, number>()
+  const routes: Record<string, number[]> = {}
+  for (const path of paths) {
+    const at = map.routes[path]
+    if (!at) continue
+    routes[path] = at.map((i) => {
+      if (!renumber.has(i)) renumber.set(i, scripts.push(map.scripts[i]!) - 1)
+      return renumber.get(i)!
+    })
+  }
+  return { scripts, routes }
+}
+
 /**
  * The inline start. `window.__routeFiles(path)` adds the links of a route's files, each link once: JS
  * as modulepreload, then stylesheets as stylesheets, both anonymous-CORS like the links the bundle's
@@ -111,25 +127,37 @@ export function packMap(map: PreloadMap, assetsDir = 'assets'): PackedMap {
  * path (query dropped, one trailing "/" dropped, letter case ignored, as the router matches it) is
  * looked up as " path:" in the lower-cased routes text, so no other route and no object key matches;
  * paths keep their letter case in the text, where gzip finds them again in the file names. The path
- * after "#" is started at once. `window.__routeFiles.screen(path)` answers the address of the route's
- * screen module (its first script), or the empty text for a route without one, so that the entry
- * carries no list of the screens' files: the router imports a screen from there.
+ * after "#" is started at once. `window.__routeFiles.screen(path)` answers a promise of the address of
+ * the route's screen module (its first script), or of the empty text for a route without one, so that
+ * the entry carries no list of the screens' files: the router imports a screen from there.
+ *
+ * With `more` (a JSON file under the assets folder holding the full map as [files, routes, width]),
+ * the page's map lists the first screens only: a route it lacks is looked up once that file is in,
+ * which `window.__routeFiles.more()` fetches (once; again after a failure, which rejects).
  */
-export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets'): string {
+export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets', more = ''): string {
   const packed = packMap(map, assetsDir)
-  const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`].map((value) => JSON.stringify(value)).join(',')
-  return `(function(f,r,w,b){var d={},R=r.toLowerCase();f=f.split(' ');function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function k(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p);return p.indexOf(' ',1)>0||at<0?'':r.slice(at+p.length).split(' ')[0]}function g(p){var s=k(p),c=[],i,j,t;for(i=0;i<s.length;i+=w){t=f[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}g.screen=function(p){var s=k(p);return s&&b+f[parseInt(s.slice(0,w),36)].split(',')[0]+'.js'};window.__routeFiles=g;g(location.hash.replace(/^#/,''))})(${args})`
+  const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`, more].map((value) => JSON.stringify(value)).join(',')
+  return `(function(f,r,w,b,m){var d={},F,R,M;function u(x,y,z){F=x.split(' ');r=y;R=y.toLowerCase();w=z}u(f,r,w);function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function k(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p);return p.indexOf(' ',1)>0||at<0?'':r.slice(at+p.length).split(' ')[0]}function o(){return M||(M=fetch(b+m).then(function(x){if(!x.ok)throw new Error('route map '+x.status+' '+x.url);return x.json()}).then(function(j){u(j[0],j[1],j[2]);m=''},function(e){M=null;throw e}))}function q(p,t){var s=k(p);return s||!m?t(s):o().then(function(){return t(k(p))})}function h(s){var c=[],i,j,t;for(i=0;i<s.length;i+=w){t=F[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}function g(p){return q(p,h)}g.screen=function(p){return Promise.resolve(q(p,function(s){return s&&b+F[parseInt(s.slice(0,w),36)].split(',')[0]+'.js'}))};g.more=function(){return m?o():Promise.resolve()};window.__routeFiles=g;g(location.hash.replace(/^#/,'')).then(null,function(){})})(${args})`
 }
 
 const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
 
 const PLACEHOLDER = '<!-- route preloads -->'
 
+/**
+ * The routes a member opens first (the login form and the home screen): the page's map lists these
+ * only, which keeps the page small; any other route opened first waits one round trip for the full map.
+ */
+export const FIRST_SCREENS = ['/', '/Index', '/Login']
+
 export function routePreload(): Plugin {
   let base = './'
   let assetsDir = 'assets'
   // The entry and what it imports statically: running by the time any lazy part loads.
   let running: Set<string> | undefined
+  // The full map as a file of its own, under the assets folder, and the page's cut of it.
+  let pageMap: { map: PreloadMap; more: string } | undefined
   return {
     name: 'route-preload',
     apply: 'build',
@@ -165,6 +193,11 @@ export function routePreload(): Plugin {
           const direct = screens.filter((chunk) => entry.dynamicImports.includes(chunk.fileName) || entry.imports.includes(chunk.fileName))
           if (direct.length) this.error(`route preloads: the entry imports screens itself (${direct.map((chunk) => chunk.fileName).join(', ')})`)
         }
+        const map = preloadMap(bundle)
+        const packed = packMap(map, assetsDir)
+        const file = this.getFileName(this.emitFile({ type: 'asset', name: 'routeMap.json', source: JSON.stringify([packed.files, packed.routes, packed.width]) }))
+        if (!file.startsWith(`${assetsDir}/`)) this.error(`route preloads: the route map went to ${file}, outside ${assetsDir}/`)
+        pageMap = { map: subMap(map, FIRST_SCREENS), more: file.slice(assetsDir.length + 1) }
       },
     },
     transformIndexHtml: {
@@ -173,7 +206,8 @@ export function routePreload(): Plugin {
         if (!ctx.bundle) return undefined
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks ${PLACEHOLDER}, where the route preloads go`)
         // Before the stylesheet links: a script after a stylesheet would wait for the stylesheet.
-        return html.replace(PLACEHOLDER, `<script>${preloadScript(preloadMap(ctx.bundle), base, assetsDir)}</script>`)
+        if (!pageMap) throw new Error('route preloads: the page was written before the bundle was read')
+        return html.replace(PLACEHOLDER, `<script>${preloadScript(pageMap.map, base, assetsDir, pageMap.more)}</script>`)
       },
     },
   }

@@ -20,7 +20,8 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>
 
 const KB = 1024
-const LOGIN_BUDGET = 55 * KB
+// Whole files at gzip level 9, the page included; the bench's 50 KB is what the server's answers weigh on the wire.
+const LOGIN_BUDGET = 51 * KB
 const HOME_BUDGET = 110 * KB
 /** What a route of an area may load beyond the home route; areas not named have no budget of their own. */
 // The lottery charts' shared ball piece points at the car balls and the die faces both (16 small

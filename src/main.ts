@@ -70,6 +70,8 @@ async function start(): Promise<void> {
     idle(() => {
       void toastKit().catch(() => undefined)
       void import('./app/notify').catch(() => undefined)
+      // The rest of the route map, so that the next screen's files start at the tap.
+      void (window as { __routeFiles?: { more?: () => Promise<unknown> } }).__routeFiles?.more?.().catch(() => undefined)
       // The worker precaches the build in the background, so it waits until the page has loaded.
       if (document.readyState === 'complete') registerWorker(navigator.userAgent)
       else window.addEventListener('load', () => idle(() => registerWorker(navigator.userAgent)), { once: true })

@@ -85,7 +85,9 @@ export function buildRouter(parts: RouterParts): Router {
 interface RouteMap {
   (path: string): Promise<unknown>
   /** the address of the route's screen module, or the empty text */
-  screen?: (path: string) => string
+  screen?: (path: string) => Promise<string>
+  /** fetches the part of the map the page lacks */
+  more?: () => Promise<unknown>
 }
 
 /**
@@ -97,8 +99,9 @@ function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> 
   for (const row of ROUTES) {
     const key = `../screens/${row.screen}.vue`
     if (map?.screen) {
-      const file = map.screen(row.path)
-      if (file) out[key] ??= () => import(/* @vite-ignore */ new URL(file, document.baseURI).href)
+      const screen = map.screen
+      // The page's map may list the first screens only: the address is asked for when the route is reached.
+      out[key] ??= () => screen(row.path).then((file) => (file ? import(/* @vite-ignore */ new URL(file, document.baseURI).href) : EmptyView))
     } else {
       out[key] ??= () => import('./screenModules').then(({ screens }) => (screens[key] ? screens[key]() : EmptyView))
     }

@@ -40,7 +40,7 @@ function remove(dist: string, file: string): void {
  */
 function deployNewBuild(dist: string): void {
   const assets = join(dist, 'assets')
-  // By the name without its extension, as the page's route map writes them.
+  // By the name without its extension, as the route maps (the page's and the full one) write them.
   const renamed = new Map<string, string>()
   for (const name of readdirSync(assets)) {
     const stem = /^(.*-[\w-]{8})\.\w+$/.exec(name)?.[1]
@@ -57,7 +57,7 @@ function deployNewBuild(dist: string): void {
     const stem = /^(.*-[\w-]{8})(\.\w+)$/.exec(name)
     if (!stem) continue
     const next = `${stem[1]}n${stem[2]}`
-    if (/\.(js|css)$/.test(name)) writeFileSync(join(assets, next), rewrite(file))
+    if (/\.(js|css|json)$/.test(name)) writeFileSync(join(assets, next), rewrite(file))
     else cpSync(file, join(assets, next))
     unlinkSync(file)
   }
