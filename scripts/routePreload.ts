@@ -146,10 +146,11 @@ const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
 const PLACEHOLDER = '<!-- route preloads -->'
 
 /**
- * The routes a member opens first (the login form and the home screen): the page's map lists these
- * only, which keeps the page small; any other route opened first waits one round trip for the full map.
+ * The routes a member opens first (the login form, the home screen, and registration, where an
+ * invitation link leads): the page's map lists these only, which keeps the page small; any other
+ * route opened first waits one round trip for the full map.
  */
-export const FIRST_SCREENS = ['/', '/Index', '/Login']
+export const FIRST_SCREENS = ['/', '/Index', '/Login', '/Register']
 
 export function routePreload(): Plugin {
   let base = './'
