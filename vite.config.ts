@@ -104,7 +104,9 @@ function installable(): Plugin[] {
     },
     workbox: {
       globPatterns: ['index.html', 'assets/**/*', 'icons/*.png'],
-      globIgnores: ['**/*.gz', '**/*.br', 'static/**', '.vite/**'],
+      // Sound files stay with the network: a media element asks for byte ranges, which a precached
+      // answer does not give, and Firefox and Safari then refuse the sound.
+      globIgnores: ['**/*.gz', '**/*.br', '**/*.wav', 'static/**', '.vite/**'],
       // The hashed files are named by their content: no revision of their own.
       dontCacheBustURLsMatching: /\/assets\//,
       // A navigation to the page (its folder or index.html, any query) opens the cached page; every

@@ -139,7 +139,7 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
       return urls
     })) as string[]
     expect(cached).toContain('/index.html')
-    expect(cached.filter((path) => path.startsWith('/api') || path.startsWith('/static/') || /\.(gz|br|apk|ipa|wgt|mobileconfig)$/.test(path))).toEqual([])
+    expect(cached.filter((path) => path.startsWith('/api') || path.startsWith('/static/') || /\.(gz|br|wav|apk|ipa|wgt|mobileconfig)$/.test(path))).toEqual([])
     // Offline an /api request fails as any failed exchange does: the worker has no answer for it.
     await page.context().setOffline(true)
     expect(await page.evaluate((url) => fetch(url, { method: 'POST' }).then(() => 'answered', () => 'failed'), `${base}/api/home/GetHomeData`)).toBe('failed')

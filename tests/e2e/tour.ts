@@ -28,7 +28,9 @@ export function installRecorder(): void {
     (event) => {
       const target = event.target as (Element & { href?: string; src?: string; rel?: string }) | null
       if (target && target instanceof Element) {
-        recorded.push(`error event on <${target.tagName.toLowerCase()}${target.rel ? ` rel=${target.rel}` : ''}> ${target.href || target.src || ''}`)
+        const media = (target as Element & { error?: { code: number; message: string } | null }).error
+        const why = media ? ` (media error ${media.code}${media.message ? `: ${media.message}` : ''})` : ''
+        recorded.push(`error event on <${target.tagName.toLowerCase()}${target.rel ? ` rel=${target.rel}` : ''}> ${target.href || target.src || ''}${why}`)
       } else {
         const error = event as ErrorEvent
         recorded.push(`error: ${error.message || text(error.error)}`)

@@ -11,6 +11,10 @@ import { repoRoot, startServer, type TestServer } from '../helpers'
 import { signedInStore } from '../phones'
 import { RECORDER, TOUR, visit, type TourPage } from '../tour'
 
+// This machine has no sound device: Firefox cannot open an audio output for the grab hall's alert
+// sound and reports it on the element (cubeb fails to start). A phone has one; nothing else is let through.
+const NO_SOUND_DEVICE = /^error event on <audio> \S+ \(media error 3: OnMediaSinkAudioError\)$/
+
 const firefoxPath = inject('firefoxPath')
 
 /** Pages open at once: the tour's screens are independent, each in a fresh load. */
@@ -81,7 +85,7 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
       ...(await visit(firefoxPage(page, logged), base, row, entries, join(dir, `${shotName(row.route)}.png`))),
       ...logged,
     ])
-    expect(problems).toEqual([])
+    expect(problems.filter((p) => !NO_SOUND_DEVICE.test(p))).toEqual([])
   })
   it('parts loaded later (the date picker, a dialog) fire no error event either', async () => {
     const base = server!.url
