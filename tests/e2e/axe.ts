@@ -17,7 +17,8 @@ export async function injectAxe(page: Page): Promise<void> {
 /** The smallest phone the client is checked on. */
 export const SMALL_PHONE = { viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } }
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+/** The rule sets every screen and pop-up is checked against. */
+export const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
 /**
  * The viewport meta forbids zooming (`user-scalable=no, maximum-scale=1`): the client is made to sit

@@ -1,12 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
-import { injectAxe } from './axe'
+import { injectAxe, KEPT_RULE, TAGS } from './axe'
 import { apiAs, noBrowser, openScreen, poll, settledShot, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
-
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
-// The viewport meta forbids zooming on purpose (the phone layout demands it); it is the one rule let through.
-const KEPT_ON_PURPOSE = new Set(['meta-viewport'])
 
 /**
  * axe-core's findings with the pop-up open, limited to what belongs to the pop-up (the screens behind
@@ -28,9 +24,9 @@ async function axeRun(page: Page, selector: string): Promise<{ violations: strin
       const page = await axe.run(document, { runOnly: { type: 'rule', values: ['meta-viewport', 'aria-hidden-body', 'duplicate-id'] } })
       return [...popup.violations, ...page.violations].map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     },
-    { selector, tags: AXE_TAGS },
+    { selector, tags: TAGS },
   )
-  const kept = (v: string) => KEPT_ON_PURPOSE.has(v.split(':')[0]!)
+  const kept = (v: string) => v.split(':')[0] === KEPT_RULE
   return { violations: violations.filter((v) => !kept(v)), kept: violations.filter(kept).map((v) => v.split(':')[0]!) }
 }
 

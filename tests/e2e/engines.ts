@@ -193,14 +193,14 @@ export async function launchWebKit(paths: WebKitPaths): Promise<WebKitPhone> {
     driverProcess.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-2000)))
     const url = `http://127.0.0.1:${port}`
     // The driver listens a moment after it starts.
-    const until = Date.now() + 15_000
+    const until = performance.now() + 15_000
     for (;;) {
       const up = await fetch(`${url}/status`).then(
         (r) => r.ok,
         () => false,
       )
       if (up) break
-      if (Date.now() > until || driverProcess.exitCode !== null) throw new Error(`WebKitWebDriver did not start: ${log.trim()}`)
+      if (performance.now() > until || driverProcess.exitCode !== null) throw new Error(`WebKitWebDriver did not start: ${log.trim()}`)
       await new Promise((r) => setTimeout(r, 100))
     }
     driver = await within(

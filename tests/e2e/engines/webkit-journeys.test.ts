@@ -18,11 +18,11 @@ type Server = Awaited<ReturnType<typeof startServerWithBooks>>
 
 /** Polls `read` until it answers something other than undefined/false/null, for at most `timeout` ms. */
 async function until<T>(what: string, read: () => Promise<T | undefined | null | false>, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout
+  const end = performance.now() + timeout
   for (;;) {
     const value = await read().catch(() => undefined)
     if (value !== undefined && value !== null && value !== false) return value
-    if (Date.now() > end) throw new Error(`${what}: not within ${timeout} ms`)
+    if (performance.now() > end) throw new Error(`${what}: not within ${timeout} ms`)
     await new Promise((r) => setTimeout(r, 100))
   }
 }
