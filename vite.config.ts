@@ -82,6 +82,34 @@ const BRAND = '#c8161d'
  * an old shell with new chunks. The client registers it (src/app/serviceWorker.ts).
  */
 function installable(): Plugin[] {
+  return [...pwa(), manifestLinkLater()]
+}
+
+/** Where the page keeps the links the client adds once the first screen is in (`src/app/serviceWorker.ts`). */
+const LATER_LINKS_ID = 'install-links'
+
+/**
+ * A browser fetches the manifest and its 192 px icon as soon as the page names it; on a slow line they
+ * would share it with the first screen's files. The page carries the link inert, in a template, and
+ * the client adds it with the worker once the first screen is in (phone browsers only).
+ */
+function manifestLinkLater(): Plugin {
+  return {
+    name: 'manifest-link-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="manifest"[^>]*>/.exec(html)
+        if (!link) throw new Error('the page names no manifest')
+        return html.replace(link[0], `<template id="${LATER_LINKS_ID}">${link[0]}</template>`)
+      },
+    },
+  }
+}
+
+function pwa(): Plugin[] {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -157,6 +185,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     // The compressed copies take most of the build's time on purpose: no report of plugin timings.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The storage module and the keep-password flag the login form reads before it shows travel as one
+      // file: one request fewer beside the entry on the line of a first visit.
+      output: { codeSplitting: { groups: [{ name: 'store', test: /src[\\/](app[\\/]store|services[\\/]keepPassword)\.ts$/ }] } },
+    },
   },
 })

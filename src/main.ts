@@ -7,13 +7,19 @@ import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter } from './app/router'
 import { rowFor } from './app/routes'
-import { registerWorker } from './app/serviceWorker'
+import { addInstallLinks, registerWorker } from './app/serviceWorker'
 import './styles/theme.css'
 
 /** How long the first home screen, its files in, waits for its data. */
 const HOME_DATA_WAIT_MS = 300
+/** How long after the first frame the start-up waits for the browser's report of the first paint. */
+const PAINT_REPORT_WAIT_MS = 500
 
 async function start(): Promise<void> {
+  // Opening on the home screen, the module that asks for its data (a chunk of its own with the API
+  // client, which the login form does not need before it shows; the route map has started it with the
+  // page) loads and runs while the address lookup is on its way; it asks nothing yet.
+  const homeData = rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index' ? import('./screens/grab/homeData') : undefined
   // The address lookup completes, fails or times out before the client's own steps run.
   await lookupPublicIp(GLOBAL.ipLookupUrl)
 
@@ -22,6 +28,13 @@ async function start(): Promise<void> {
     location.replace(target)
     return
   }
+  // Opening on the home screen, its data and first banner are on their way before the router is
+  // built and before the screen's files are in; once the files are in, the screen waits a moment for
+  // the data, so that its first frame shows the banner (a slow answer does not hold it longer).
+  const dataIn = homeData?.then(
+    ({ startHomeData }) => startHomeData(),
+    () => undefined,
+  )
 
   const router = createAppRouter()
   bindRouter(router)
@@ -48,16 +61,7 @@ async function start(): Promise<void> {
       () => undefined,
     ),
   )
-  // Opening on the home screen, its data and first banner are on their way before its files are in;
-  // once the files are in, the screen waits a moment for the data, so that its first frame shows the
-  // banner (a slow answer does not hold it longer).
-  if (rowFor(location.hash.replace(/^#/, '').split('?')[0] || '/')?.screen === 'grab/Index') {
-    // A chunk of its own with the API client, which the login form does not need before it shows; the
-    // route map has started it with the page.
-    const dataIn = import('./screens/grab/homeData').then(
-      ({ startHomeData }) => startHomeData(),
-      () => undefined,
-    )
+  if (dataIn) {
     const stop = router.beforeResolve(() => {
       stop()
       return Promise.race([dataIn, new Promise((done) => window.setTimeout(done, HOME_DATA_WAIT_MS))]).then(() => undefined)
@@ -72,29 +76,34 @@ async function start(): Promise<void> {
       void import('./app/notify').catch(() => undefined)
       // The rest of the route map, so that the next screen's files start at the tap.
       void (window as { __routeFiles?: { more?: () => Promise<unknown> } }).__routeFiles?.more?.().catch(() => undefined)
-      // The worker precaches the build in the background, so it waits until the page has loaded.
-      if (document.readyState === 'complete') registerWorker(navigator.userAgent)
-      else window.addEventListener('load', () => idle(() => registerWorker(navigator.userAgent)), { once: true })
+      // The worker precaches the build in the background, so it waits until the page has loaded; the
+      // manifest comes with it.
+      const installable = () => {
+        addInstallLinks(navigator.userAgent)
+        registerWorker(navigator.userAgent)
+      }
+      if (document.readyState === 'complete') installable()
+      else window.addEventListener('load', () => idle(installable), { once: true })
     }),
   )
 }
 
 /**
- * Resolves once the screen has been painted: the browser reports its first contentful paint, or a
- * frame has gone out (a frame callback runs just before the paint, a timer after it).
+ * Resolves once the screen has been painted: the browser reports its first contentful paint (after
+ * the frame has reached the screen). A browser without paint timing waits for a frame to go out (a
+ * frame callback runs just before the paint, a timer after it); one that reports no paint (a page
+ * opened in the background) waits at most a moment longer.
  */
 function nextFrameOut(): Promise<void> {
   return new Promise((done) => {
-    requestAnimationFrame(() => window.setTimeout(done, 0))
-    try {
-      new PerformanceObserver((list, observer) => {
-        if (!list.getEntriesByName('first-contentful-paint').length) return
-        observer.disconnect()
-        done()
-      }).observe({ type: 'paint', buffered: true })
-    } catch {
-      // A browser without paint timing waits for the frame.
-    }
+    const reportsPaint = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+    requestAnimationFrame(() => window.setTimeout(done, reportsPaint ? PAINT_REPORT_WAIT_MS : 0))
+    if (!reportsPaint) return
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      done()
+    }).observe({ type: 'paint', buffered: true })
   })
 }
 

@@ -11,6 +11,11 @@ export function holdToastKitUntil(shown: Promise<unknown>): void {
   firstScreen = shown
 }
 
+/** Settles once the first screen has been painted: what a screen fetches ahead may wait for it. */
+export function afterFirstScreen(): Promise<unknown> {
+  return firstScreen.catch(() => undefined)
+}
+
 /** The toast module, loaded once on first use (once the first screen is out). */
 export function toastKit(): Promise<ToastKit> {
   const load = () => import('./toastKit')

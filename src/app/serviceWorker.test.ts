@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { registerWorker } from './serviceWorker'
+import { addInstallLinks, registerWorker } from './serviceWorker'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
@@ -20,5 +20,26 @@ describe('registerWorker', () => {
     const register = vi.fn(() => Promise.reject(new DOMException('denied', 'SecurityError')))
     expect(registerWorker(PHONE, { serviceWorker: { register } }, true)).toBe(true)
     await Promise.resolve()
+  })
+})
+
+describe('addInstallLinks', () => {
+  const page = () => {
+    document.head.innerHTML = '<template id="install-links"><link rel="manifest" href="./manifest.webmanifest"></template>'
+    return document
+  }
+
+  it('names the manifest in a phone browser, once, and never inside the runtime', () => {
+    expect(addInstallLinks(PHONE + ' Html5Plus/1.0', page())).toBe(false)
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull()
+    expect(addInstallLinks(PHONE, page())).toBe(true)
+    expect(addInstallLinks(PHONE, document)).toBe(false)
+    expect([...document.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['./manifest.webmanifest'])
+  })
+
+  it('a page without the links (the development server) changes nothing', () => {
+    document.head.innerHTML = ''
+    expect(addInstallLinks(PHONE, document)).toBe(false)
+    expect(document.head.children).toHaveLength(0)
   })
 })

@@ -17,3 +17,15 @@ export function registerWorker(ua: string, host: WorkerHost = navigator, product
   host.serviceWorker.register('./sw.js', { updateViaCache: 'none' }).catch(() => undefined)
   return true
 }
+
+/**
+ * Adds the links the page carries inert until the first screen is in (the web app manifest, whose
+ * icon the browser fetches at once), outside the runtime; a page without them changes nothing.
+ */
+export function addInstallLinks(ua: string, doc: Document = document): boolean {
+  const links = doc.getElementById('install-links')
+  if (isInRuntime(ua) || !links || !('content' in links)) return false
+  doc.head.append((links as HTMLTemplateElement).content.cloneNode(true))
+  links.remove()
+  return true
+}

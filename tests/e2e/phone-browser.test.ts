@@ -91,6 +91,8 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
     const base = harness.server().url
     await page.goto(`${base}/#/Login`)
     await page.getByPlaceholder('请输入用户名').waitFor()
+    // The page names its manifest once the first screen is in (the browser fetches its icon at once).
+    await page.locator('head link[rel="manifest"]').waitFor({ state: 'attached' })
     const head = await page.evaluate(() => ({
       manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
       touchIcon: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href,
