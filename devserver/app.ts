@@ -152,9 +152,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   await app.register(fastifyCookie)
   // The built client and the answers go out compressed (brotli or gzip, as the browser accepts).
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD })
-  // An answer belongs to one member at one moment: no cache may keep it.
+  // An answer belongs to one member at one moment: no cache may keep it. A route that says otherwise
+  // (the demo pictures, the same for every member) keeps its own rule.
   app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
+    if (req.url.startsWith('/api') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
   })
 
   // JSON bodies, also when empty (read as no body) or sent as text/plain.

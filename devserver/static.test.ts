@@ -39,8 +39,11 @@ describe('the served client', () => {
     { url: '/assets/index-C0ffee12.js', cache: 'public, max-age=31536000, immutable' },
     { url: '/api/PlayerVue/Index', cache: 'no-store' },
     { url: '/api/nothing/here', cache: 'no-store' },
-  ])('$url is cached as "$cache"', async ({ url, cache }) => {
-    const res = await app.inject({ method: url.startsWith('/api') ? 'POST' : 'GET', url })
+    // The demo pictures are the same for every member: a browser keeps them for a day.
+    { url: '/api/img/banner/1.svg', cache: 'public, max-age=86400', method: 'GET' as const },
+    { url: '/api/PlayerVue/GetValidateCode?0.5', cache: 'no-store', method: 'GET' as const },
+  ])('$url is cached as "$cache"', async ({ url, cache, method }) => {
+    const res = await app.inject({ method: method ?? (url.startsWith('/api') ? 'POST' : 'GET'), url })
     expect(res.headers['cache-control']).toBe(cache)
   })
 
