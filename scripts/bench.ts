@@ -44,14 +44,16 @@ const ROUTES: BenchRoute[] = [
     route: '/Login',
     user: null,
     shown: { selector: 'input[placeholder="请输入用户名"]' },
-    // A Lighthouse LCP of 1.4 s is the aim; its budget holds what has been reached.
+    // A Lighthouse LCP of 1.4 s is the aim (1.42 s reached: the page, then a 41 KB entry beside the
+    // screen's few files on a slow line); its budget holds what has been reached.
     bytesBudgetKB: 50,
     lcpBudgetMs: 1500,
-    lighthouseLcpBudgetMs: 1800,
+    lighthouseLcpBudgetMs: 1500,
     secondVisitLcpBudgetMs: 800,
   },
-  // The home's LCP is its first banner, a picture of the server's (under /api, never cached): a second
-  // visit still waits for the home data and that picture.
+  // The home's LCP is its first banner, a picture of the server's (under /api, which the worker never
+  // keeps; the browser may): a second visit still waits for the address lookup, the home data and the
+  // main thread, which builds the screen and two dozen small pictures. 0.8 s is the aim.
   { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500, secondVisitLcpBudgetMs: 1100 },
   { name: 'service tab', route: '/Msg', user: 'demo', shown: { selector: 'h1', text: '客服中心' } },
   { name: 'order records tab', route: '/GrabRecord', user: 'demo', shown: { selector: 'h1', text: '抢单记录' } },
