@@ -162,7 +162,7 @@ async function measureRoute(browser: Browser, base: string, row: BenchRoute): Pr
   ]
 }
 
-/** The first visit leaves the worker active; the route is then opened again in a new page of the same profile. */
+/** The first visit leaves the worker active (and the browser's cache as it left it); the route is then opened again in a new page of the same profile. */
 async function secondVisit(browser: Browser, base: string, row: BenchRoute, network: string[]): Promise<Figure[]> {
   const loads: { lcpMs: number; hashed: string[] }[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -170,9 +170,12 @@ async function secondVisit(browser: Browser, base: string, row: BenchRoute, netw
     try {
       if (row.user) await context.addInitScript(await signedInScript(base, row.user))
       await context.addInitScript({ content: firstScreenProbe(row.shown) })
+      // The first visit runs its course: the screen shown, its pictures in, the worker active.
       const first = await context.newPage()
       await first.goto(`${base}/#${row.route}`)
+      await first.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 30_000 })
       await first.waitForFunction('navigator.serviceWorker.ready.then(() => true)', undefined, { timeout: 60_000 })
+      await first.waitForLoadState('networkidle', { timeout: 30_000 })
       await first.close()
       const page = await context.newPage()
       await throttle(await context.newCDPSession(page))
@@ -182,6 +185,7 @@ async function secondVisit(browser: Browser, base: string, row: BenchRoute, netw
       // LCP settles once the screen stops growing; 2 s covers its pictures.
       await page.waitForTimeout(2_000)
       const lcpMs = (await page.evaluate('window.__bench.lcp ?? NaN')) as number
+      if (process.env.BENCH_VERBOSE) console.log(`${row.name}, second visit: LCP ${Math.round(lcpMs)} ms, element ${String(await page.evaluate('window.__bench.lcpElement'))}`)
       loads.push({ lcpMs, hashed: network.filter((path) => path.startsWith('/assets/')) })
     } finally {
       await context.close()
