@@ -52,9 +52,8 @@ const ROUTES: BenchRoute[] = [
     secondVisitLcpBudgetMs: 800,
   },
   // The home's LCP is its first banner, a picture of the server's (under /api, which the worker never
-  // keeps; the browser may): a second visit still waits for the address lookup, the home data and the
-  // main thread, which builds the screen and two dozen small pictures. 0.8 s is the aim.
-  { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500, secondVisitLcpBudgetMs: 1100 },
+  // keeps; the browser may): a second visit still waits for the address lookup and the home data.
+  { name: 'home', route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, bytesBudgetKB: 85, lcpBudgetMs: 1500, secondVisitLcpBudgetMs: 800 },
   { name: 'service tab', route: '/Msg', user: 'demo', shown: { selector: 'h1', text: '客服中心' } },
   { name: 'order records tab', route: '/GrabRecord', user: 'demo', shown: { selector: 'h1', text: '抢单记录' } },
 ]
