@@ -24,8 +24,15 @@ describe('registerWorker', () => {
 })
 
 describe('addInstallLinks', () => {
+  // The page as the build writes it: the manifest link inert in its template.
   const page = () => {
-    document.head.innerHTML = '<template id="install-links"><link rel="manifest" href="./manifest.webmanifest"></template>'
+    const links = document.createElement('template')
+    links.id = 'install-links'
+    const manifest = document.createElement('link')
+    manifest.rel = 'manifest'
+    manifest.setAttribute('href', './manifest.webmanifest')
+    links.content.append(manifest)
+    document.head.replaceChildren(links)
     return document
   }
 
@@ -38,7 +45,7 @@ describe('addInstallLinks', () => {
   })
 
   it('a page without the links (the development server) changes nothing', () => {
-    document.head.innerHTML = ''
+    document.head.replaceChildren()
     expect(addInstallLinks(PHONE, document)).toBe(false)
     expect(document.head.children).toHaveLength(0)
   })
