@@ -187,9 +187,6 @@ export default defineConfig({
     // The compressed copies take most of the build's time on purpose: no report of plugin timings.
     rolldownOptions: {
       checks: { bundlerTimings: false },
-      // The storage module and the keep-password flag the login form reads before it shows travel as one
-      // file: one request fewer beside the entry on the line of a first visit.
-      output: { codeSplitting: { groups: [{ name: 'store', test: /src[\\/](app[\\/]store|services[\\/]keepPassword)\.ts$/ }] } },
     },
   },
 })

@@ -44,11 +44,9 @@ const ROUTES: BenchRoute[] = [
     route: '/Login',
     user: null,
     shown: { selector: 'input[placeholder="请输入用户名"]' },
-    // A Lighthouse LCP of 1.4 s is the aim (1.42 s reached: the page, then a 41 KB entry beside the
-    // screen's few files on a slow line); its budget holds what has been reached.
     bytesBudgetKB: 50,
     lcpBudgetMs: 1500,
-    lighthouseLcpBudgetMs: 1500,
+    lighthouseLcpBudgetMs: 1400,
     secondVisitLcpBudgetMs: 800,
   },
   // The home's LCP is its first banner, a picture of the server's (under /api, which the worker never

@@ -9,12 +9,13 @@ type Bundle = Rolldown.OutputBundle
 
 // A bundle in miniature: the entry (with its vendor chunk), two screens sharing a widget chunk, and a
 // pane bringing the widget's stylesheet as well.
-function chunk(fileName: string, opts: { entry?: boolean; screen?: string; imports?: string[]; css?: string[] }) {
+function chunk(fileName: string, opts: { entry?: boolean; screen?: string; imports?: string[]; css?: string[]; modules?: string[] }) {
   return {
     type: 'chunk',
     fileName,
     isEntry: opts.entry ?? false,
     facadeModuleId: opts.screen ? `/repo/src/screens/${opts.screen}.vue` : null,
+    moduleIds: opts.modules ?? (opts.screen ? [`/repo/src/screens/${opts.screen}.vue`] : []),
     imports: opts.imports ?? [],
     viteMetadata: { importedCss: new Set(opts.css ?? []), importedAssets: new Set() },
   }
@@ -201,6 +202,28 @@ describe('the route files of a later screen', () => {
     void routeFiles('/Login')
     expect(css()).toHaveLength(1)
     expect(links.filter((l) => l.href === './assets/Login.js')).toHaveLength(1)
+  })
+})
+
+describe('a screen the entry carries', () => {
+  // The login form inside the entry: its route is listed, with nothing to load beyond the entry.
+  const carried = Object.fromEntries(
+    Object.entries(bundle)
+      .filter(([file]) => file !== 'assets/Login.js')
+      .map(([file, c]) => [file, file === 'assets/index.js' ? { ...c, moduleIds: ['/repo/src/main.ts', '/repo/src/screens/account/Login.vue'] } : c]),
+  ) as unknown as Bundle
+  const withLogin = preloadMap(carried, ROWS)
+
+  it('is listed without files, so that opening it fetches neither a file nor the full map', async () => {
+    expect(withLogin.routes['/Login']).toEqual([])
+    const asked: string[] = []
+    const login = startAt('#/Login', subMap(withLogin, ['/Login']), 'routeMap.json', (url) => (asked.push(url), Promise.reject(new Error('offline'))))
+    await expect(login.routeFiles('/login/')).resolves.toEqual([])
+    await expect(login.routeFiles.screen('/Login')).resolves.toBe('')
+    expect([login.links, asked]).toEqual([[], []])
+    // A route the page's map lacks still waits for the full map.
+    await expect(login.routeFiles.screen('/Index')).rejects.toThrow('offline')
+    expect(asked).toEqual(['./assets/routeMap.json'])
   })
 })
 

@@ -62,7 +62,13 @@ export function preloadMap(bundle: Bundle, screens: readonly { path: string; scr
     // A later row for the same address is never reached.
     if (seen.has(row.path.toLowerCase())) continue
     seen.add(row.path.toLowerCase())
-    const screen = all.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/screens/${row.screen}.vue`))
+    const module = `/src/screens/${row.screen}.vue`
+    // A screen the entry carries (the login form) loads nothing beyond it.
+    if (entry?.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module))) {
+      routes[row.path] = []
+      continue
+    }
+    const screen = all.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module))
     if (!screen) continue
     // The screen's own chunk comes first: the router imports the screen from there.
     if (eager.has(screen.fileName)) throw new Error(`route preloads: the entry carries the screen ${row.screen}`)
@@ -138,10 +144,13 @@ export function subMap(map: PreloadMap, paths: readonly string[]): PreloadMap {
 export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets', more = ''): string {
   const packed = packMap(map, assetsDir)
   const args = [packed.files, packed.routes, packed.width, `${base}${assetsDir}/`, more].map((value) => JSON.stringify(value)).join(',')
-  return `(function(f,r,w,b,m){var d={},F,R,M;function u(x,y,z){F=x.split(' ');r=y;R=y.toLowerCase();w=z}u(f,r,w);function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function k(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p);return p.indexOf(' ',1)>0||at<0?'':r.slice(at+p.length).split(' ')[0]}function o(){return M||(M=fetch(b+m).then(function(x){if(!x.ok)throw new Error('route map '+x.status+' '+x.url);return x.json()}).then(function(j){u(j[0],j[1],j[2]);m=''},function(e){M=null;throw e}))}function q(p,t){var s=k(p);return s||!m?t(s):o().then(function(){return t(k(p))})}function h(s){var c=[],i,j,t;for(i=0;i<s.length;i+=w){t=F[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}function g(p){return q(p,h)}g.screen=function(p){return Promise.resolve(q(p,function(s){return s&&b+F[parseInt(s.slice(0,w),36)].split(',')[0]+'.js'}))};g.more=function(){return m?o():Promise.resolve()};window.__routeFiles=g;g(location.hash.replace(/^#/,'')).then(null,function(){})})(${args})`
+  return `(function(f,r,w,b,m){var d={},F,R,M;function u(x,y,z){F=x.split(' ');r=y;R=y.toLowerCase();w=z}u(f,r,w);function a(rel,h){if(d[h])return d[h];var l=document.createElement('link');l.rel=rel;l.crossOrigin='';l.href=b+h;return d[h]=new Promise(function(y){function z(ok){l.onload=l.onerror=null;if(!ok){delete d[h];l.remove()}y()}l.onload=function(){z(1)};l.onerror=function(){z()};document.head.appendChild(l)})}function k(p){p=String(p).split('?')[0]||'/';if(p.length>1&&p.slice(-1)==='/')p=p.slice(0,-1);p=' '+p.toLowerCase()+':';var at=R.indexOf(p);return p.indexOf(' ',1)>0||at<0?null:r.slice(at+p.length).split(' ')[0]}function o(){return M||(M=fetch(b+m).then(function(x){if(!x.ok)throw new Error('route map '+x.status+' '+x.url);return x.json()}).then(function(j){u(j[0],j[1],j[2]);m=''},function(e){M=null;throw e}))}function q(p,t){var s=k(p);return s!==null||!m?t(s||''):o().then(function(){return t(k(p)||'')})}function h(s){var c=[],i,j,t;for(i=0;i<s.length;i+=w){t=F[parseInt(s.slice(i,i+w),36)].split(',');a('modulepreload',t[0]+'.js');for(j=1;j<t.length;j++)if(c.indexOf(t[j])<0)c.push(t[j])}for(i=0;i<c.length;i++)c[i]=a('stylesheet',c[i]+'.css');return Promise.all(c)}function g(p){return q(p,h)}g.screen=function(p){return Promise.resolve(q(p,function(s){return s&&b+F[parseInt(s.slice(0,w),36)].split(',')[0]+'.js'}))};g.more=function(){return m?o():Promise.resolve()};window.__routeFiles=g;g(location.hash.replace(/^#/,'')).then(null,function(){})})(${args})`
 }
 
 const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
+
+/** The screens the entry carries itself: the login form. */
+export const ENTRY_SCREENS = ['account/Login']
 
 const PLACEHOLDER = '<!-- route preloads -->'
 
@@ -193,6 +202,11 @@ export function routePreload(): Plugin {
           const screens = all.filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))
           const direct = screens.filter((chunk) => entry.dynamicImports.includes(chunk.fileName) || entry.imports.includes(chunk.fileName))
           if (direct.length) this.error(`route preloads: the entry imports screens itself (${direct.map((chunk) => chunk.fileName).join(', ')})`)
+          // The login form, where every signed-out visit and every lost session lands, is part of the
+          // entry (src/app/router.ts); no other screen is.
+          const carried = entry.moduleIds.map((id) => id.replaceAll('\\', '/')).filter((id) => SCREEN_MODULE.test(id) && !id.includes('?'))
+          const others = carried.filter((id) => !ENTRY_SCREENS.some((screen) => id.endsWith(`/src/screens/${screen}.vue`)))
+          if (others.length) this.error(`route preloads: the entry carries screens besides the login form (${others.join(', ')})`)
         }
         const map = preloadMap(bundle)
         const packed = packMap(map, assetsDir)

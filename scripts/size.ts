@@ -95,7 +95,8 @@ function collect(key: string, load: Load = { js: new Set(), css: new Set(), pict
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry) ?? 'index.html'
 
-const routeLoad = (screen: string): Load => collect(screen, collect(entryKey))
+// A screen the entry carries (the login form) has no chunk of its own: the entry is its load.
+const routeLoad = (screen: string): Load => (manifest[screen] ? collect(screen, collect(entryKey)) : collect(entryKey))
 
 /** What these files weigh; a set of ONE_OF_SET counts as its largest picture unless `whole`. */
 function sum(files: Iterable<string>, whole = false): number {

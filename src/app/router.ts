@@ -9,6 +9,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import EmptyView from '@/components/EmptyView.vue'
+import Login from '@/screens/account/Login.vue'
 import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
@@ -91,13 +92,20 @@ interface RouteMap {
 }
 
 /**
+ * The login form is part of the entry: every signed-out visit and every lost session lands there, and
+ * beside the entry its files were the line's only other requests before the form could show.
+ */
+const IN_ENTRY: Record<string, ScreenLoader> = { '../screens/account/Login.vue': () => Promise.resolve(Login) }
+
+/**
  * The screens' loaders: from the route map of the built page, which names each screen's module; without
  * one (under the development server) from the chunk that lists every screen module.
  */
 function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> {
-  const out: Record<string, ScreenLoader> = {}
+  const out: Record<string, ScreenLoader> = { ...IN_ENTRY }
   for (const row of ROUTES) {
     const key = `../screens/${row.screen}.vue`
+    if (out[key]) continue
     if (map?.screen) {
       const screen = map.screen
       // The page's map may list the first screens only: the address is asked for when the route is reached.
