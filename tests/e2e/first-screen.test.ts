@@ -28,8 +28,9 @@ async function withRoundTrip(context: BrowserContext, page: Page): Promise<void>
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
 }
 
-const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: RegExp; other: RegExp }[] = [
-  { route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, screen: /^Login-.*\.js$/, other: /^Index-.*\.js$/ },
+// `screen`: the screen's own chunk; the login form has none, the entry carries it.
+const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: RegExp | null; other: RegExp }[] = [
+  { route: '/Login', user: null, shown: { selector: 'input[placeholder="请输入用户名"]' }, screen: null, other: /^Index-.*\.js$/ },
   { route: '/Index', user: 'demo', shown: { selector: 'h2', text: '任务大厅' }, screen: /^Index-.*\.js$/, other: /^Login-.*\.js$/ },
 ]
 
@@ -50,10 +51,14 @@ describe.skipIf(noBrowser)('first screens', () => {
       await page.goto(`${base}/#${route}`)
       const { shownAt, requests } = await loadOf(page)
 
-      const own = requests.find((r) => screen.test(r.file))!
       const entry = requests.find((r) => /^index-.*\.js$/.test(r.file))!
-      // Asked for by the page's inline route map while the entry is still on its way, not once it has run.
-      expect(own.start).toBeLessThan(entry.end)
+      if (screen) {
+        // Asked for by the page's inline route map while the entry is still on its way, not once it has run.
+        expect(requests.find((r) => screen.test(r.file))!.start).toBeLessThan(entry.end)
+      } else {
+        // Nothing but the entry, its stylesheet and the address lookup before the form shows.
+        expect(requests.filter((r) => r.start < shownAt && !/^index-.*\.(js|css)$/.test(r.file) && r.file !== 'ip').map((r) => r.file)).toEqual([])
+      }
       expect(requests.filter((r) => other.test(r.file))).toEqual([])
       const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
       expect(toastKit).toHaveLength(1)
