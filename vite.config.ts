@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { INSTALL_LINKS_ID } from './src/app/serviceWorker.ts'
 import { precompress } from './scripts/precompress.ts'
 import { routePreload } from './scripts/routePreload.ts'
 import { securityPolicy } from './scripts/securityPolicy.ts'
@@ -85,9 +86,6 @@ function installable(): Plugin[] {
   return [...pwa(), manifestLinkLater()]
 }
 
-/** Where the page keeps the links the client adds once the first screen is in (`src/app/serviceWorker.ts`). */
-const LATER_LINKS_ID = 'install-links'
-
 /**
  * A browser fetches the manifest and its 192 px icon as soon as the page names it; on a slow line they
  * would share it with the first screen's files. The page carries the link inert, in a template, and
@@ -103,7 +101,7 @@ function manifestLinkLater(): Plugin {
       handler(html) {
         const link = /<link rel="manifest"[^>]*>/.exec(html)
         if (!link) throw new Error('the page names no manifest')
-        return html.replace(link[0], `<template id="${LATER_LINKS_ID}">${link[0]}</template>`)
+        return html.replace(link[0], `<template id="${INSTALL_LINKS_ID}">${link[0]}</template>`)
       },
     },
   }
@@ -185,8 +183,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     // The compressed copies take most of the build's time on purpose: no report of plugin timings.
-    rolldownOptions: {
-      checks: { bundlerTimings: false },
-    },
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 })

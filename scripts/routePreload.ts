@@ -11,7 +11,7 @@
  * A route's stylesheets are those of its scripts, each once, in that order.
  */
 import type { Plugin, Rolldown } from 'vite'
-import { ROUTES } from '../src/app/routes.ts'
+import { ENTRY_SCREENS, ROUTES } from '../src/app/routes.ts'
 
 export interface PreloadMap {
   /** every script named once, under the assets folder, with the stylesheets it brings beyond the entry's */
@@ -149,9 +149,6 @@ export function preloadScript(map: PreloadMap, base = './', assetsDir = 'assets'
 
 const SCREEN_MODULE = /\/src\/screens\/.+\.vue($|\?)/
 
-/** The screens the entry carries itself: the login form. */
-export const ENTRY_SCREENS = ['account/Login']
-
 const PLACEHOLDER = '<!-- route preloads -->'
 
 /**
@@ -202,8 +199,7 @@ export function routePreload(): Plugin {
           const screens = all.filter((chunk) => folderOf(chunk.fileName) === folderOf(entry.fileName) && chunk.moduleIds.some((id) => SCREEN_MODULE.test(id.replaceAll('\\', '/'))))
           const direct = screens.filter((chunk) => entry.dynamicImports.includes(chunk.fileName) || entry.imports.includes(chunk.fileName))
           if (direct.length) this.error(`route preloads: the entry imports screens itself (${direct.map((chunk) => chunk.fileName).join(', ')})`)
-          // The login form, where every signed-out visit and every lost session lands, is part of the
-          // entry (src/app/router.ts); no other screen is.
+          // The entry carries the screens of ENTRY_SCREENS (the login form) and no other.
           const carried = entry.moduleIds.map((id) => id.replaceAll('\\', '/')).filter((id) => SCREEN_MODULE.test(id) && !id.includes('?'))
           const others = carried.filter((id) => !ENTRY_SCREENS.some((screen) => id.endsWith(`/src/screens/${screen}.vue`)))
           if (others.length) this.error(`route preloads: the entry carries screens besides the login form (${others.join(', ')})`)

@@ -92,21 +92,23 @@ interface RouteMap {
 }
 
 /**
- * The login form is part of the entry: every signed-out visit and every lost session lands there, and
- * beside the entry its files were the line's only other requests before the form could show.
+ * The screens the entry imports itself, by `RouteRow.screen` (the build allows those of `ENTRY_SCREENS`
+ * only): beside the entry, the login form's files were the line's only other requests before it showed.
  */
-const IN_ENTRY: Record<string, ScreenLoader> = { '../screens/account/Login.vue': () => Promise.resolve(Login) }
+const IN_ENTRY: Partial<Record<string, RouteComponent>> = { 'account/Login': Login }
 
 /**
  * The screens' loaders: from the route map of the built page, which names each screen's module; without
  * one (under the development server) from the chunk that lists every screen module.
  */
 function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> {
-  const out: Record<string, ScreenLoader> = { ...IN_ENTRY }
+  const out: Record<string, ScreenLoader> = {}
   for (const row of ROUTES) {
     const key = `../screens/${row.screen}.vue`
-    if (out[key]) continue
-    if (map?.screen) {
+    const carried = IN_ENTRY[row.screen]
+    if (carried) {
+      out[key] ??= () => Promise.resolve(carried)
+    } else if (map?.screen) {
       const screen = map.screen
       // The page's map may list the first screens only: the address is asked for when the route is reached.
       out[key] ??= () => screen(row.path).then((file) => (file ? import(/* @vite-ignore */ new URL(file, document.baseURI).href) : EmptyView))

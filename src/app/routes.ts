@@ -104,6 +104,12 @@ export const ROUTES: readonly RouteRow[] = Object.freeze([
 ])
 
 /** The row an address path reaches: the first one whose path is the same text apart from letter case. */
+/**
+ * The screens the entry carries itself (`RouteRow.screen`): the login form, where every signed-out visit
+ * and every lost session lands. The router takes them from the entry; the build refuses any other.
+ */
+export const ENTRY_SCREENS: readonly string[] = ['account/Login']
+
 export function rowFor(path: string): RouteRow | undefined {
   // The router also takes "/Index/" for "/Index".
   const wanted = (path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path).toLowerCase()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addInstallLinks, registerWorker } from './serviceWorker'
+import { addInstallLinks, INSTALL_LINKS_ID, registerWorker } from './serviceWorker'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
@@ -27,7 +27,7 @@ describe('addInstallLinks', () => {
   // The page as the build writes it: the manifest link inert in its template.
   const page = () => {
     const links = document.createElement('template')
-    links.id = 'install-links'
+    links.id = INSTALL_LINKS_ID
     const manifest = document.createElement('link')
     manifest.rel = 'manifest'
     manifest.setAttribute('href', './manifest.webmanifest')

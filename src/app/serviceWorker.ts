@@ -18,12 +18,15 @@ export function registerWorker(ua: string, host: WorkerHost = navigator, product
   return true
 }
 
+/** The template of the page that holds those links; the build puts the manifest link in it. */
+export const INSTALL_LINKS_ID = 'install-links'
+
 /**
  * Adds the links the page carries inert until the first screen is in (the web app manifest, whose
  * icon the browser fetches at once), outside the runtime; a page without them changes nothing.
  */
 export function addInstallLinks(ua: string, doc: Document = document): boolean {
-  const links = doc.getElementById('install-links')
+  const links = doc.getElementById(INSTALL_LINKS_ID)
   if (isInRuntime(ua) || !links || !('content' in links)) return false
   doc.head.append((links as HTMLTemplateElement).content.cloneNode(true))
   links.remove()
