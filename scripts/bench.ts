@@ -16,10 +16,10 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { buildServer } from '../devserver/app'
 import { findChromium } from '../tests/e2e/global-setup'
-import { firstScreenProbe, launchChromium, phoneContext, signedInScript, type ShownWhen } from '../tests/e2e/phones'
+import { firstScreenProbe, launchChromium, phoneContext, signedInScript, SLOW_PHONE, throttle, type ShownWhen } from '../tests/e2e/phones'
 
 interface BenchRoute {
   name: string
@@ -59,7 +59,7 @@ const ROUTES: BenchRoute[] = [
 const RUNS = 3
 const WINDOW_MS = 5_000
 const VISITS = 20
-const THROTTLE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 750e3 }
+const THROTTLE = SLOW_PHONE
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -78,19 +78,6 @@ const TIMER_COUNTER = `(() => {
   window.__timers = () => ({ all: live.size, intervals: [...live.values()].filter((k) => k === 'interval').length })
 })()`
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.downBps / 8,
-    uploadThroughput: THROTTLE.upBps / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
-  // The budgets are gzip figures; Chromium would otherwise take brotli.
-  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
-}
-
 interface Load {
   bytesBeforeShown: number
   bytesInWindow: number
@@ -108,7 +95,7 @@ async function coldLoad(browser: Browser, base: string, row: BenchRoute): Promis
     if (row.user) await context.addInitScript(await signedInScript(base, row.user))
     await context.addInitScript({ content: firstScreenProbe(row.shown) })
     const page = await context.newPage()
-    await throttle(await context.newCDPSession(page))
+    await throttle(await context.newCDPSession(page), THROTTLE, { gzipOnly: true })
     await page.goto(`${base}/#${row.route}`)
     await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 30_000 })
     await page.waitForFunction((ms) => performance.now() >= ms, WINDOW_MS, { timeout: WINDOW_MS + 30_000, polling: 100 })
@@ -175,7 +162,7 @@ async function secondVisit(browser: Browser, base: string, row: BenchRoute, netw
       await first.waitForLoadState('networkidle', { timeout: 30_000 })
       await first.close()
       const page = await context.newPage()
-      await throttle(await context.newCDPSession(page))
+      await throttle(await context.newCDPSession(page), THROTTLE, { gzipOnly: true })
       network.length = 0
       await page.goto(`${base}/#${row.route}`)
       await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined, undefined, { timeout: 30_000 })

@@ -1,5 +1,5 @@
 /** The browser and the phones the journeys and the bench run on; no test runner needed. */
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core'
 
 // Debian's Chromium with Playwright's driver; flags keep the headless browser off the network.
 export function launchChromium(executablePath: string): Promise<Browser> {
@@ -92,4 +92,23 @@ export function firstScreenProbe(shown: ShownWhen): string {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 })()`
+}
+
+/** A cheap phone on a mobile network: 4× slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_PHONE = { cpu: 4, latencyMs: 150, downBps: 1.6e6, upBps: 750e3 }
+
+/**
+ * Slows a page's network and CPU through CDP as `profile` says. `gzipOnly` makes Chromium ask for gzip
+ * (the bench's byte budgets are gzip figures; it would otherwise take brotli).
+ */
+export async function throttle(cdp: CDPSession, profile = SLOW_PHONE, opts: { gzipOnly?: boolean } = {}): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latencyMs,
+    downloadThroughput: profile.downBps / 8,
+    uploadThroughput: profile.upBps / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
+  if (opts.gzipOnly) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
 }
