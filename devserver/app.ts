@@ -110,7 +110,10 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   const app = Fastify({
     logger: options.log ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // A web server on this machine in front of it (nginx, README) passes the member's address on in
+    // X-Forwarded-For: that is the caller, for the per-caller limits and the loopback-only routes.
+    // Nobody else is believed.
+    trustProxy: 'loopback',
     frameworkErrors: (error, req, raw) => {
       // These answers pass no hooks: they get their headers here.
       const reply = raw as unknown as FastifyReply

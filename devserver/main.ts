@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { createServer } from './app'
 import { memberByName } from './db'
@@ -40,11 +41,15 @@ try {
   await app.close()
   process.exit(1)
 }
+const listening = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`
 const url = env.origin() + '/'
 
 const lines = [
   '',
   `Vantrel development server: ${url}`,
+  url === listening
+    ? `Listening on: ${listening} (the public address too; PUBLIC_URL names another, as behind a web server)`
+    : `Listening on: ${listening} (behind the public address PUBLIC_URL, which links and pictures in answers name)`,
   `Database: ${dbFile}${fresh ? ' (new, seeded)' : ' (kept from the last run; delete it to start over)'}`,
   `Unpaid orders freeze after: ${freezeAfterMs} ms`,
   '',

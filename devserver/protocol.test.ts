@@ -92,4 +92,14 @@ describe('public endpoints', () => {
     expect((await outside.post('/__dev/announcement', { html: '<p>x</p>' })).status).toBe(403)
     expect((await server.visitor().get('/__dev/ip')).json).toEqual({ ip: '127.0.0.1' })
   })
+
+  it.each([
+    ['a member reaching a web server on this machine', '127.0.0.1', '192.168.1.20', 403, undefined],
+    ['this machine through its own web server', '127.0.0.1', '127.0.0.1', 200, '127.0.0.1'],
+    ['another machine that claims to forward this one', '192.168.1.20', '127.0.0.1', 403, undefined],
+  ])('behind a proxy, the caller is the address a proxy on this machine forwards: %s', async (_case, socket, forwarded, status, ip) => {
+    const answer = await server.visitor(socket).get('/__dev/ip', { 'x-forwarded-for': forwarded })
+    expect(answer.status).toBe(status)
+    if (ip) expect(answer.json).toEqual({ ip })
+  })
 })

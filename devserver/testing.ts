@@ -55,8 +55,8 @@ export class Visitor {
     return this.send('POST', `/api${url}`, body, headers)
   }
 
-  get(url: string) {
-    return this.send('GET', `/api${url}`)
+  get(url: string, headers?: Record<string, string>) {
+    return this.send('GET', `/api${url}`, undefined, headers)
   }
 
   /** Signs in with the password; the token is kept for the next calls. */

@@ -7,8 +7,9 @@
  *
  * Zopfli is slow, so the files are shared out over worker threads.
  */
+import { readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import type { Plugin } from 'vite'
@@ -65,8 +66,21 @@ export async function writeCompressedCopies(paths: readonly string[], threads = 
   }
 }
 
+/** Every file under a folder, by its path relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+}
+
+/**
+ * The bundle's files get their copies as soon as they are written; the service worker (`sw.js`) is
+ * written by its plugin after the bundle is closed, so whatever the output folder holds beyond the
+ * bundle then gets its copies last.
+ */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  const done = new Set<string>()
   return {
     name: 'precompress',
     apply: 'build',
@@ -74,7 +88,18 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     async writeBundle(_options, bundle) {
-      await writeCompressedCopies(compressible(Object.keys(bundle)).map((file) => join(outDir, file)))
+      const files = compressible(Object.keys(bundle))
+      await writeCompressedCopies(files.map((file) => join(outDir, file)))
+      for (const file of files) done.add(file)
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error?: Error) {
+        if (error) return
+        const later = compressible(filesUnder(outDir)).filter((file) => !done.has(file))
+        if (later.length) await writeCompressedCopies(later.map((file) => join(outDir, file)))
+      },
     },
   }
 }
