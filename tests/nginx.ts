@@ -4,7 +4,7 @@
  * skipped with one line; with CI=true they fail.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { connect, createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { BROTLI_MODULE } from '../scripts/nginxConf'
@@ -80,9 +80,36 @@ function accepts(port: number): Promise<boolean> {
 }
 
 export interface RunningNginx {
-  /** Has the master read its configuration file again (`nginx -s reload`). */
-  reload: () => void
+  /**
+   * Has the master read its configuration file again (`nginx -s reload`); resolves once the workers
+   * of the old configuration have left (they finish what they are answering, kept connections too).
+   */
+  reload: () => Promise<void>
   stop: () => Promise<void>
+}
+
+/** The processes whose parent is this one (Linux). */
+function childrenOf(pid: number): number[] {
+  const children: number[] = []
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      // "pid (name) state ppid …": the name may hold spaces, the fields after it do not.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(name))
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return children
+}
+
+async function until(what: string, done: () => boolean, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`nginx: ${what} within ${timeout} ms`)
+    await new Promise((wait) => setTimeout(wait, 50))
+  }
 }
 
 /**
@@ -95,16 +122,26 @@ export async function startNginx(nginx: string, dir: string, port: number): Prom
   let stderr = ''
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
-  const deadline = Date.now() + 15_000
-  while (!(await accepts(port))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill('SIGKILL')
-      throw new Error(`nginx did not start on port ${port}: ${stderr}`)
-    }
-    await new Promise((wait) => setTimeout(wait, 50))
+  let up = false
+  const watch = setInterval(() => void accepts(port).then((yes) => (up ||= yes)), 50)
+  try {
+    await until(`no start on port ${port}`, () => up || child.exitCode !== null)
+  } finally {
+    clearInterval(watch)
+  }
+  if (!up) {
+    child.kill('SIGKILL')
+    throw new Error(`nginx did not start on port ${port}: ${stderr}`)
   }
   return {
-    reload: () => execFileSync(nginx, [...args, '-s', 'reload'], { stdio: 'pipe', timeout: 20_000 }),
+    reload: async () => {
+      const old = new Set(childrenOf(child.pid!))
+      execFileSync(nginx, [...args, '-s', 'reload'], { stdio: 'pipe', timeout: 20_000 })
+      await until('the old workers left', () => {
+        const now = childrenOf(child.pid!)
+        return now.length > 0 && now.every((pid) => !old.has(pid))
+      })
+    },
     stop: async () => {
       if (child.exitCode !== null) return
       child.kill('SIGQUIT')

@@ -4,14 +4,14 @@
  * files fail to load: gone after a deployment (the page reloads once at the target route), or a lost
  * connection (a toast, the member stays and the next tap tries again).
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../devserver/app'
-import { inlineScripts, POLICY_FILE, scriptHash } from '../../scripts/securityPolicy'
+import { deployNewBuild } from './deployment'
 import { hashPath, noBrowser, poll, repoRoot, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
 import { signedInScript } from './phones'
 
@@ -32,44 +32,6 @@ function buildFile(dist: string, source: string): string {
 /** Removes a built file and its compressed copies. */
 function remove(dist: string, file: string): void {
   for (const copy of [file, `${file}.gz`, `${file}.br`]) rmSync(join(dist, copy), { force: true })
-}
-
-/**
- * A new build in place of the served one: every hashed file under a new name, every reference to it
- * changed, the old names gone (as when the operator deploys; the server compresses the new files itself).
- */
-function deployNewBuild(dist: string): void {
-  const assets = join(dist, 'assets')
-  // By the name without its extension, as the route maps (the page's and the full one) write them.
-  const renamed = new Map<string, string>()
-  for (const name of readdirSync(assets)) {
-    const stem = /^(.*-[\w-]{8})\.\w+$/.exec(name)?.[1]
-    if (stem && !/\.(gz|br)$/.test(name)) renamed.set(stem, `${stem}n`)
-  }
-  const pattern = new RegExp([...renamed.keys()].sort((a, b) => b.length - a.length).map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'), 'g')
-  const rewrite = (file: string) => readFileSync(file, 'utf8').replace(pattern, (name) => renamed.get(name)!)
-  for (const name of readdirSync(assets)) {
-    const file = join(assets, name)
-    if (/\.(gz|br)$/.test(name)) {
-      unlinkSync(file)
-      continue
-    }
-    const stem = /^(.*-[\w-]{8})(\.\w+)$/.exec(name)
-    if (!stem) continue
-    const next = `${stem[1]}n${stem[2]}`
-    if (/\.(js|css|json)$/.test(name)) writeFileSync(join(assets, next), rewrite(file))
-    else cpSync(file, join(assets, next))
-    unlinkSync(file)
-  }
-  const page = readFileSync(join(dist, 'index.html'), 'utf8')
-  const nextPage = rewrite(join(dist, 'index.html'))
-  writeFileSync(join(dist, 'index.html'), nextPage)
-  // The new page's route map has a hash of its own in the policy that comes with it.
-  const before = inlineScripts(page).map(scriptHash)
-  const after = inlineScripts(nextPage).map(scriptHash)
-  const policy = join(dist, POLICY_FILE)
-  writeFileSync(policy, before.reduce((text, hash, i) => text.replace(hash, after[i] ?? hash), readFileSync(policy, 'utf8')))
-  for (const copy of ['index.html.gz', 'index.html.br']) rmSync(join(dist, copy), { force: true })
 }
 
 describe.skipIf(noBrowser)('in a phone browser', () => {
