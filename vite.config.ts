@@ -121,7 +121,8 @@ function pwa(): Plugin[] {
       theme_color: BRAND,
       background_color: BRAND,
       display: 'standalone',
-      start_url: '/#/Index',
+      // Beside the manifest: the client's folder, also when it is served under a path of its own.
+      start_url: './#/Index',
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -77,15 +77,18 @@ function securityHeaders(app: FastifyInstance, clientPolicy: () => string | unde
   })
 }
 
-/** The copies the build compresses a file into are sent for the file's own name, never under theirs. */
-function isCompressedCopy(url: string): boolean {
+/**
+ * Files of the build that are no address of the client: the copies the build compresses a file into
+ * (sent for the file's own name, never under theirs) and the policy line (sent as the page's header).
+ */
+function isNoAddress(url: string): boolean {
   let path = url.split('?')[0] ?? ''
   try {
     path = decodeURIComponent(path)
   } catch {
     // the static files refuse it
   }
-  return /\.(br|gz)$/i.test(path)
+  return /\.(br|gz)$/i.test(path) || path.toLowerCase() === `/${POLICY_FILE}`
 }
 
 const BODY_LIMIT = 16 * 1024
@@ -209,7 +212,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
 
   if (existsSync(resolve(distDir, 'index.html'))) {
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/api') || !isCompressedCopy(req.url)) return
+      if (req.url.startsWith('/api') || !isNoAddress(req.url)) return
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     })
     const { firstScript } = options

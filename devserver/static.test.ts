@@ -131,8 +131,8 @@ describe('the served client', () => {
     expect(api.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
   })
 
-  it.each(['/index.html.br', '/index.html.gz', '/assets/index-C0ffee12.js.br', '/assets/index-C0ffee12.js%2Egz', '/INDEX.HTML.BR'])(
-    'never serves a compressed copy under its own name: %s',
+  it.each(['/index.html.br', '/index.html.gz', '/assets/index-C0ffee12.js.br', '/assets/index-C0ffee12.js%2Egz', '/INDEX.HTML.BR', '/content-security-policy.txt'])(
+    'never serves a compressed copy under its own name, nor the policy line: %s',
     async (url) => {
       const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
       expect(res.statusCode).toBe(404)

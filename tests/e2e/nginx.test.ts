@@ -98,7 +98,7 @@ function release(root: string, name: string): string {
   return dist
 }
 
-async function serve(dist: string, tls?: { cert: string; key: string }): Promise<Site> {
+async function serve(dist: string, { tls, base }: { tls?: { cert: string; key: string }; base?: string } = {}): Promise<Site> {
   const port = await freePort()
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
   const app = await buildServer({ dbFile: ':memory:', distDir: dist, log: false, now: testNow, publicUrl: url })
@@ -110,7 +110,7 @@ async function serve(dist: string, tls?: { cert: string; key: string }): Promise
   closers.push(() => app.close())
   const api = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const dir = folder('nginx')
-  const args = (build: string) => ['--dist', build, '--listen', `127.0.0.1:${port}`, '--api', api, '--workers', '2', ...(tls ? ['--tls-cert', tls.cert, '--tls-key', tls.key] : [])]
+  const args = (build: string) => ['--dist', build, '--listen', `127.0.0.1:${port}`, '--api', api, '--workers', '2', ...(tls ? ['--tls-cert', tls.cert, '--tls-key', tls.key] : []), ...(base ? ['--base', base] : [])]
   nginxFolder(dir, configurationFor(args(dist)))
   const running = await startNginx(nginx!, dir, port)
   closers.push(running.stop)
@@ -314,6 +314,42 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
   })
 })
 
+describe.skipIf(!nginx || noBrowser)('under a path of its own', () => {
+  const harness = useJourneyHarness({ server: false })
+  let dist = ''
+  let site: Site
+  beforeAll(async () => {
+    dist = release(folder('based'), '1')
+    site = await serve(dist, { base: '/m/' })
+  })
+
+  it.each([
+    ['/m/', 200, policyOf],
+    ['/m/sw.js', 200, policyOf],
+    ['/m/static/config.json', 200, () => ANSWER_POLICY],
+    ['/m/content-security-policy.txt', 404, () => ANSWER_POLICY],
+    ['/', 404, () => ANSWER_POLICY],
+    ['/index.html', 404, () => ANSWER_POLICY],
+    ['/static/config.json', 404, () => ANSWER_POLICY],
+  ])('%s: %i', async (path, status, policy) => {
+    const answer = await get(site.url + path)
+    expect(answer.status).toBe(status)
+    expect(answer.headers).toMatchObject({ ...GUARDS, 'content-security-policy': policy(dist) })
+  })
+
+  it('a member signs in there, the API beside it at /api, and the installed client starts there', async () => {
+    const { page, errors, context } = await openPhonePage(harness.browser())
+    harness.closeAfterTest(context)
+    const manifest = JSON.parse((await get(`${site.url}/m/manifest.webmanifest`)).body.toString('utf8')) as { start_url: string }
+    expect(new URL(manifest.start_url, `${site.url}/m/manifest.webmanifest`).href).toBe(`${site.url}/m/#/Index`)
+    await signIn(page, `${site.url}/m`, 'demo', 'demo123')
+    await dismissAnnouncement(page)
+    await page.getByText('任务大厅').first().waitFor()
+    expect(new URL(page.url()).pathname).toBe('/m/')
+    expect(errors).toEqual([])
+  })
+})
+
 describe.skipIf(!nginx || noBrowser)('over HTTPS with HTTP/2', () => {
   const harness = useJourneyHarness({ server: false })
   let dist = ''
@@ -327,7 +363,7 @@ describe.skipIf(!nginx || noBrowser)('over HTTPS with HTTP/2', () => {
     })
     chmodSync(key, 0o644)
     dist = release(root, '1')
-    site = await serve(dist, { cert, key })
+    site = await serve(dist, { tls: { cert, key } })
   })
 
   it('answers the page with its policy and the build files compressed, over HTTP/2', async () => {

@@ -63,7 +63,7 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
     }))
     expect(head).toMatchObject({ manifest: `${base}/manifest.webmanifest`, touchIcon: `${base}/icons/apple-touch-icon.png`, capable: 'yes', title: 'Vantrel' })
     const manifest = (await (await page.request.get(head.manifest!)).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] }
-    expect(manifest).toMatchObject({ name: 'Vantrel', short_name: 'Vantrel', display: 'standalone', start_url: '/#/Index', theme_color: '#c8161d', background_color: '#c8161d' })
+    expect(manifest).toMatchObject({ name: 'Vantrel', short_name: 'Vantrel', display: 'standalone', start_url: './#/Index', theme_color: '#c8161d', background_color: '#c8161d' })
     expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     // Each icon is a picture of the size it claims, as the browser decodes it.
     for (const icon of [...manifest.icons, { src: 'icons/apple-touch-icon.png', sizes: '180x180' }]) {
