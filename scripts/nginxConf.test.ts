@@ -49,6 +49,19 @@ describe('the nginx configuration of a build', () => {
     expect(header(lines!, 'Cache-Control')).toEqual(cache ? [`add_header Cache-Control "${cache}";`] : [])
   })
 
+  it.each([
+    ['plain', {}],
+    ['with the API', { api: 'http://127.0.0.1:9000' }],
+    ['under a base, over TLS', { base: '/m/', tlsCert: '/etc/tls/site.pem', tlsKey: '/etc/tls/site.key', api: 'https://127.0.0.1:9443' }],
+  ])('%s: no location goes without the guards and a policy', (_name, change) => {
+    const found = locations(nginxConf({ ...options, ...change }))
+    expect(found.size).toBeGreaterThan(8)
+    for (const [at, lines] of found) {
+      expect(header(lines, 'Content-Security-Policy'), at).toHaveLength(1)
+      for (const name of ['X-Frame-Options', 'X-Content-Type-Options', 'Referrer-Policy']) expect(header(lines, name).filter((line) => line.endsWith(' always;')), at).toHaveLength(1)
+    }
+  })
+
   it('loads brotli, names the types Debian lacks, and keeps its pid, logs and temporary files under the folder it runs in', () => {
     const conf = nginxConf(options)
     expect(conf).toMatch(/^load_module "\/usr\/lib\/nginx\/modules\/ngx_http_brotli_static_module\.so";$/m)

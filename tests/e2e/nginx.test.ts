@@ -286,19 +286,30 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
     await page.goto(`${site.url}/#/My`)
     await tabBar(page, '客服').waitFor()
 
-    // The page asked for again and again through the switch, each time on a fresh connection.
+    // Through the switch the page is asked for again and again, each time on a fresh connection, and
+    // a second phone opens it again and again: every answer must come with its own policy.
     const answers: Answer[] = []
     let switched = false
+    const onNewBuild = () => switched && answers.at(-1)?.headers['content-security-policy'] === policyOf(next)
     const asking = (async () => {
-      for (let i = 0; i < 2000 && !(switched && answers.at(-1)?.headers['content-security-policy'] === policyOf(next)); i++) answers.push(await get(`${site.url}/`))
+      for (let i = 0; i < 2000 && !onNewBuild(); i++) answers.push(await get(`${site.url}/`))
     })()
-    await poll(() => answers.length > 5).toBe(true)
+    const visitor = await phone()
+    let visits = 0
+    const visiting = (async () => {
+      for (; visits < 200 && !onNewBuild(); visits++) {
+        await visitor.page.goto(`${site.url}/#/Login`)
+        await visitor.page.getByPlaceholder('请输入用户名').waitFor()
+      }
+    })()
+    await poll(() => answers.length > 5 && visits > 1).toBe(true)
     await site.switchTo(next)
     switched = true
-    await asking
+    await Promise.all([asking, visiting])
     expect(answers.every((answer) => answer.status === 200)).toBe(true)
     expect(answers.filter((answer) => !pageKeepsPolicy(answer))).toEqual([])
     expect(new Set(answers.map((answer) => answer.headers['content-security-policy']))).toEqual(new Set([policyOf(dist), policyOf(next)]))
+    expect(visitor.errors).toEqual([])
 
     // The open page: its next screen's files are gone, so the tap reloads it once, at that screen, on the new build.
     await tabBar(page, '客服').tap()
