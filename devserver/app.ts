@@ -26,7 +26,7 @@ import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { rechargeRoutes } from './routes/recharge'
 import { ensureBaseData, seedDemo } from './seed'
-import { POLICY_FILE } from '../scripts/securityPolicy'
+import { ANSWER_POLICY, GUARD_HEADERS, HASHED_CACHE, POLICY_FILE } from '../scripts/securityPolicy'
 
 export interface ServerOptions {
   /** ':memory:' for tests */
@@ -54,14 +54,10 @@ export interface ServerOptions {
   firstScript?: string
 }
 
-export { POLICY_FILE }
-/** Everything that is not a page of the client: nothing may run, load or frame it. */
-export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
+export { ANSWER_POLICY, POLICY_FILE }
 
 function guardHeaders(reply: FastifyReply): void {
-  reply.header('X-Content-Type-Options', 'nosniff')
-  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-  reply.header('X-Frame-Options', 'DENY')
+  for (const [name, value] of GUARD_HEADERS) reply.header(name, value)
 }
 
 /** Headers on every answer; a page with a policy of its own (the stand-in pages) keeps it. */
@@ -258,7 +254,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
       cacheControl: false,
       setHeaders: (res, path: string) => {
         const hashed = relative(distDir, path).split(sep)[0] === 'assets'
-        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.header('Cache-Control', hashed ? HASHED_CACHE : 'no-cache')
       },
     })
   } else {

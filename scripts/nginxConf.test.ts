@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nginxFolder, nginxOrSkip, nginxTest } from '../tests/nginx'
-import { ANSWER_POLICY, apiPathOf, configurationFor, HASHED_CACHE, nginxConf, unknownTypes, type NginxOptions } from './nginxConf'
+import { apiPathOf, configurationFor, nginxConf, unknownTypes, type NginxOptions } from './nginxConf'
+import { ANSWER_POLICY, HASHED_CACHE } from './securityPolicy'
 
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc+/='; frame-ancestors 'none'"
 const options: NginxOptions = { dist: '/srv/vantrel/releases/1', policy: `${POLICY}\n`, listen: '8080' }

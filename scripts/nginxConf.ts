@@ -11,18 +11,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative, resolve, sep } from 'node:path'
 import { parseArgs } from 'node:util'
-import { POLICY_FILE } from './securityPolicy'
-
-/** The policy of every answer that is not the page or its worker: nothing may run, load or frame it. */
-export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
-
-export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
-  ['X-Frame-Options', 'DENY'],
-  ['X-Content-Type-Options', 'nosniff'],
-  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
-]
-
-export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+import { ANSWER_POLICY, GUARD_HEADERS, HASHED_CACHE, POLICY_FILE } from './securityPolicy'
 
 /** Debian's brotli_static module (libnginx-mod-http-brotli-static). */
 export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'
@@ -162,13 +151,13 @@ export function nginxConf(options: NginxOptions): string {
   // nginx drops the server's add_header lines in a location that has one of its own, so every location
   // carries all of them. A header added without "always" goes out with 2xx and 3xx answers only: the
   // year-long cache is never given to a 404.
-  const headers = (csp: string, cache?: { value: string; always: boolean }) => [
+  const headers = (csp: string, cache?: string) => [
     `add_header Content-Security-Policy ${csp} always;`,
-    ...SECURITY_HEADERS.map(([name, value]) => `add_header ${name} ${literal(name, value)} always;`),
-    ...(cache ? [`add_header Cache-Control ${literal('Cache-Control', cache.value)}${cache.always ? ' always' : ''};`] : []),
+    ...GUARD_HEADERS.map(([name, value]) => `add_header ${name} ${literal(name, value)} always;`),
+    ...(cache ? [`add_header Cache-Control ${literal('Cache-Control', cache)};`] : []),
   ]
   const strict = literal('the answer policy', ANSWER_POLICY)
-  const revalidate = { value: 'no-cache', always: false }
+  const revalidate = 'no-cache'
   const notFound = [...headers(strict), 'return 404;']
 
   const client: string[] = [
@@ -185,7 +174,7 @@ export function nginxConf(options: NginxOptions): string {
     ...block(`location = ${prefix}/index.html`, [...headers(policy, revalidate), 'try_files /index.html =404;']),
     ...block(`location = ${prefix}/sw.js`, [...headers(policy, revalidate), 'try_files /sw.js =404;']),
     // Named by their content: never asked for again.
-    ...block(`location ${prefix}/assets/`, [...headers(strict, { value: HASHED_CACHE, always: false }), 'try_files $uri =404;']),
+    ...block(`location ${prefix}/assets/`, [...headers(strict, HASHED_CACHE), 'try_files $uri =404;']),
     // Everything else of the build (static/config.json, the manifest, the icons) is checked again on
     // each load; an unknown address is a 404 (the client routes after "#/": no fallback page).
     ...block(`location ${base}`, [...headers(strict, revalidate), 'try_files $uri =404;']),
@@ -195,13 +184,13 @@ export function nginxConf(options: NginxOptions): string {
     ? block(`location ^~ ${apiPath}`, [
         // The upstream's own policy stays (a page of its own); its other answers get the strict one.
         'proxy_hide_header Content-Security-Policy;',
-        ...SECURITY_HEADERS.map(([name]) => `proxy_hide_header ${name};`),
+        ...GUARD_HEADERS.map(([name]) => `proxy_hide_header ${name};`),
         ...headers('$vantrel_api_policy'),
         `proxy_pass ${api.protocol}//vantrel_api;`,
         'proxy_http_version 1.1;',
         'proxy_set_header Connection "";',
-        // The address the member asked for, with its port: the upstream builds nothing from it, but
-        // checks that it is its own public one.
+        // The address the member asked for, with its port (the development server checks that it is
+        // its public one).
         'proxy_set_header Host $http_host;',
         // The member's address as this server saw it, replacing whatever the request claimed.
         'proxy_set_header X-Real-IP $remote_addr;',

@@ -14,6 +14,22 @@ import type { Plugin } from 'vite'
 
 export const POLICY_FILE = 'content-security-policy.txt'
 
+// What a server sends with the client besides the page's policy (the development server and the
+// nginx configuration alike).
+
+/** The policy of every answer that is not the page or its worker: nothing may run, load or frame it. */
+export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+/** On every answer. */
+export const GUARD_HEADERS: readonly (readonly [name: string, value: string])[] = [
+  ['X-Frame-Options', 'DENY'],
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+]
+
+/** The files under assets/, named by their content. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+
 /** The origin of an absolute http(s) address; nothing for a relative one (the page's own origin) or anything else. */
 function originOf(address: string | undefined): string | undefined {
   if (!address || !/^https?:\/\//i.test(address)) return undefined
