@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nginxFolder, nginxOrSkip, nginxTest } from '../tests/nginx'
+import { freePort, nginxFolder, nginxOrSkip, nginxTest, startNginx } from '../tests/nginx'
 import { apiPathOf, configurationFor, nginxConf, unknownTypes, type NginxOptions } from './nginxConf'
 import { ANSWER_POLICY, HASHED_CACHE } from './securityPolicy'
 
@@ -156,5 +156,25 @@ describe.skipIf(!nginx)('nginx takes the configuration', () => {
     const run = join(dir, name.replace(/\W+/g, '-'))
     nginxFolder(run, configurationFor(['--dist', dist(), ...args.map((arg) => arg.replace('<dir>', dir))]))
     expect(nginxTest(nginx!, run)).toBeUndefined()
+  })
+
+  // The suites that serve through nginx run it as whoever runs them; root's run also starts it as
+  // another user, with its pid file, logs and temporary files in a folder of that user's.
+  it.skipIf(process.getuid?.() !== 0)('runs started by a user other than root', async () => {
+    const run = join(dir, 'unprivileged')
+    const port = await freePort()
+    nginxFolder(run, configurationFor(['--dist', dist(), '--listen', `127.0.0.1:${port}`, '--workers', '1']))
+    const nobody = { uid: 65534, gid: 65534 }
+    execFileSync('chown', ['-R', `${nobody.uid}:${nobody.gid}`, run])
+    for (const readable of [dir, dist(), join(dist(), 'static')]) chmodSync(readable, 0o755)
+    const running = await startNginx(nginx!, run, port, nobody)
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/`)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('content-security-policy')).toBe(POLICY)
+      expect(readFileSync(join(run, 'logs', 'nginx.pid'), 'utf8').trim()).toMatch(/^\d+$/)
+    } finally {
+      await running.stop()
+    }
   })
 })

@@ -114,11 +114,11 @@ async function until(what: string, done: () => boolean, timeout = 15_000): Promi
 
 /**
  * Starts nginx on the folder's configuration as an operator does, but in the foreground (so that the
- * test owns the process), and waits until the port takes connections.
+ * test owns the process), as this user or the one given, and waits until the port takes connections.
  */
-export async function startNginx(nginx: string, dir: string, port: number): Promise<RunningNginx> {
+export async function startNginx(nginx: string, dir: string, port: number, as?: { uid: number; gid: number }): Promise<RunningNginx> {
   const args = ['-p', dir, '-c', join(dir, 'nginx.conf')]
-  const child: ChildProcess = spawn(nginx, [...args, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  const child: ChildProcess = spawn(nginx, [...args, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'], ...as })
   let stderr = ''
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
