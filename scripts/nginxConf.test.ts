@@ -54,6 +54,7 @@ describe('the nginx configuration of a build', () => {
     ['plain', {}],
     ['with the API', { api: 'http://127.0.0.1:9000' }],
     ['under a base, over TLS', { base: '/m/', tlsCert: '/etc/tls/site.pem', tlsKey: '/etc/tls/site.key', api: 'https://127.0.0.1:9443' }],
+    ['beside the previous build', { previous: '/srv/vantrel/releases/0' }],
   ])('%s: no location goes without the guards and a policy', (_name, change) => {
     const found = locations(nginxConf({ ...options, ...change }))
     expect(found.size).toBeGreaterThan(8)
@@ -92,6 +93,16 @@ describe('the nginx configuration of a build', () => {
       ]),
     )
     expect(conf).toMatch(/upstream vantrel_api \{\s+server api\.vantrel\.example\.com:443;/)
+  })
+
+  it("beside the previous build, answers its hashed files that this build lacks, and nothing else of it", () => {
+    const found = locations(nginxConf({ ...options, base: '/m/', previous: '/srv/vantrel/releases/0' }))
+    expect(found.get('/m/assets/')).toContain('try_files $uri @previous_assets;')
+    expect(found.get('@previous_assets')).toEqual(
+      expect.arrayContaining([`add_header Cache-Control "${HASHED_CACHE}";`, 'root "/srv/vantrel/releases/0";', 'rewrite ^/m(/assets/.+)$ $1 break;']),
+    )
+    expect([...found.values()].flat().filter((line) => line.includes('@previous_assets'))).toHaveLength(1)
+    expect(nginxConf(options)).not.toContain('previous')
   })
 
   it('with a certificate listens for HTTPS and HTTP/2 on the one port; under a base serves nothing outside it', () => {
@@ -140,7 +151,7 @@ describe.skipIf(!nginx)('nginx takes the configuration', () => {
   const dist = () => join(dir, 'dist')
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'vantrel-nginx-t-'))
-    mkdirSync(join(dist(), 'static'), { recursive: true })
+    for (const sub of ['static', 'assets']) mkdirSync(join(dist(), sub), { recursive: true })
     writeFileSync(join(dist(), 'index.html'), '<!doctype html><script>1</script>')
     writeFileSync(join(dist(), 'content-security-policy.txt'), `${POLICY}\n`)
     writeFileSync(join(dist(), 'static', 'config.json'), '{"baseURL": "/api"}')
@@ -151,6 +162,7 @@ describe.skipIf(!nginx)('nginx takes the configuration', () => {
   it.each([
     ['plain', ['--listen', '127.0.0.1:8080']],
     ['with the API, a base and a name', ['--listen', '8080', '--api', 'http://127.0.0.1:9000', '--base', '/m/', '--server-name', 'h5.vantrel.example.com']],
+    ['beside the previous build', ['--listen', '8080', '--previous', '<dir>/dist']],
     ['over TLS', ['--listen', '127.0.0.1:8443', '--tls-cert', '<dir>/cert.pem', '--tls-key', '<dir>/key.pem', '--api', 'https://127.0.0.1:9443']],
   ])('nginx -t: %s', (name, args) => {
     const run = join(dir, name.replace(/\W+/g, '-'))
@@ -166,7 +178,7 @@ describe.skipIf(!nginx)('nginx takes the configuration', () => {
     nginxFolder(run, configurationFor(['--dist', dist(), '--listen', `127.0.0.1:${port}`, '--workers', '1']))
     const nobody = { uid: 65534, gid: 65534 }
     execFileSync('chown', ['-R', `${nobody.uid}:${nobody.gid}`, run])
-    for (const readable of [dir, dist(), join(dist(), 'static')]) chmodSync(readable, 0o755)
+    for (const readable of [dir, dist()]) chmodSync(readable, 0o755)
     const running = await startNginx(nginx!, run, port, nobody)
     try {
       const answer = await fetch(`http://127.0.0.1:${port}/`)

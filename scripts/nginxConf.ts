@@ -68,6 +68,11 @@ export interface NginxOptions {
   /** "auto" or a number */
   workers?: string
   brotliModule?: string
+  /**
+   * The build served until now: its hashed files stay reachable for the moment of the switch, so a
+   * page of it fetched just before the reload still gets its files (README, "A deployment")
+   */
+  previous?: string
 }
 
 /** Texts written into the file: no quote, backslash, variable or line break may change what it says. */
@@ -144,6 +149,7 @@ export function nginxConf(options: NginxOptions): string {
   const workers = options.workers ?? 'auto'
   if (!/^(auto|[1-9]\d{0,2})$/.test(workers)) throw new Error(`--workers takes "auto" or a number, not "${workers}"`)
   const user = options.user === undefined ? undefined : literal('--user', options.user)
+  const previous = options.previous === undefined ? undefined : absolutePath('--previous', options.previous.replace(/\/+$/, '') || '/')
   const api = options.api === undefined ? undefined : apiUpstream(options.api)
   const apiPath = options.apiPath ?? '/api/'
   if (!/^\/[A-Za-z0-9._~/-]*\/$/.test(apiPath) || apiPath === '/') throw new Error(`the API path must be a path such as /api/, not "${apiPath}"`)
@@ -174,7 +180,7 @@ export function nginxConf(options: NginxOptions): string {
     ...block(`location = ${prefix}/index.html`, [...headers(policy, revalidate), 'try_files /index.html =404;']),
     ...block(`location = ${prefix}/sw.js`, [...headers(policy, revalidate), 'try_files /sw.js =404;']),
     // Named by their content: never asked for again.
-    ...block(`location ${prefix}/assets/`, [...headers(strict, HASHED_CACHE), 'try_files $uri =404;']),
+    ...block(`location ${prefix}/assets/`, [...headers(strict, HASHED_CACHE), `try_files $uri ${previous ? '@previous_assets' : '=404'};`]),
     // Everything else of the build (static/config.json, the manifest, the icons) is checked again on
     // each load; an unknown address is a 404 (the client routes after "#/": no fallback page).
     ...block(`location ${base}`, [...headers(strict, revalidate), 'try_files $uri =404;']),
@@ -200,6 +206,11 @@ export function nginxConf(options: NginxOptions): string {
       ])
     : []
 
+  // The previous build's hashed files, for its pages still loading; nothing else of it.
+  const previousAssets = previous
+    ? block('location @previous_assets', [...headers(strict, HASHED_CACHE), `root ${previous};`, `rewrite ^${prefix}(/assets/.+)$ $1 break;`])
+    : []
+
   // Outside the base: nothing of the client.
   const outside = base === '/' ? [] : [...block(`location = ${prefix}`, [...headers(strict), `return 301 ${base};`]), ...block('location /', notFound)]
   const served = base === '/' ? [`root ${dist};`, ...client] : block(`location ${base}`, [`alias ${literal('--dist', `${options.dist.replace(/\/+$/, '')}/`)};`, ...client])
@@ -220,6 +231,7 @@ export function nginxConf(options: NginxOptions): string {
     'absolute_redirect off;',
     '',
     ...served,
+    ...previousAssets,
     ...outside,
     ...proxy,
   ]
@@ -297,12 +309,19 @@ export const USAGE = `Prints an nginx configuration for a build of the client.
   --base <path>          serve the client under this path ("/m/") instead of at "/"
   --user <name>          account of the worker processes when nginx is started by root
   --workers <n|auto>     worker processes (default auto)
-  --brotli-module <file> the brotli_static module (default ${BROTLI_MODULE})`
+  --brotli-module <file> the brotli_static module (default ${BROTLI_MODULE})
+  --previous <folder>    the build served until now, whose hashed files stay reachable while the
+                         switch settles (README: a deployment)`
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+}
+
+function previousBuild(dir: string): string {
+  if (!existsSync(join(dir, 'assets'))) throw new Error(`--previous: ${dir} is no build of the client (no assets/)`)
+  return dir
 }
 
 /** Reads the build and writes its configuration; the message of what is wrong otherwise. */
@@ -320,6 +339,7 @@ export function configurationFor(args: readonly string[]): string {
       user: { type: 'string' },
       workers: { type: 'string' },
       'brotli-module': { type: 'string' },
+      previous: { type: 'string' },
     },
     strict: true,
   })
@@ -344,5 +364,6 @@ export function configurationFor(args: readonly string[]): string {
     user: values.user,
     workers: values.workers,
     brotliModule: values['brotli-module'],
+    previous: values.previous && previousBuild(resolve(values.previous)),
   })
 }

@@ -71,8 +71,8 @@ interface Site {
   nginx: RunningNginx
   /** the headers of every request the development server answered */
   received: IncomingHttpHeaders[]
-  /** writes the configuration of another build and has nginx read it: the release switch */
-  switchTo: (dist: string) => Promise<void>
+  /** writes the configuration of another build (beside the previous one) and has nginx read it: the release switch */
+  switchTo: (dist: string, previous?: string) => Promise<void>
 }
 
 const dirs: string[] = []
@@ -110,7 +110,7 @@ async function serve(dist: string, { tls, base }: { tls?: { cert: string; key: s
   closers.push(() => app.close())
   const api = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const dir = folder('nginx')
-  const args = (build: string) => ['--dist', build, '--listen', `127.0.0.1:${port}`, '--api', api, '--workers', '2', ...(tls ? ['--tls-cert', tls.cert, '--tls-key', tls.key] : []), ...(base ? ['--base', base] : [])]
+  const args = (build: string, previous?: string) => ['--dist', build, ...(previous ? ['--previous', previous] : []), '--listen', `127.0.0.1:${port}`, '--api', api, '--workers', '2', ...(tls ? ['--tls-cert', tls.cert, '--tls-key', tls.key] : []), ...(base ? ['--base', base] : [])]
   nginxFolder(dir, configurationFor(args(dist)))
   const running = await startNginx(nginx!, dir, port)
   closers.push(running.stop)
@@ -118,8 +118,8 @@ async function serve(dist: string, { tls, base }: { tls?: { cert: string; key: s
     url,
     nginx: running,
     received,
-    switchTo: (build) => {
-      nginxFolder(dir, configurationFor(args(build)))
+    switchTo: (build, previous) => {
+      nginxFolder(dir, configurationFor(args(build, previous)))
       return running.reload()
     },
   }
@@ -272,7 +272,7 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
     expect(errors).toEqual([])
   })
 
-  it('a second build switched in mid-session: every answer keeps page and policy together, and the open page reaches the new build', async () => {
+  it('a second build switched in mid-session: every page keeps its policy and gets its files, and the open page reaches the new build', async () => {
     const next = release(root, '2')
     deployNewBuild(next)
     // The copies of the renamed files, as the build writes them.
@@ -286,8 +286,10 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
     await page.goto(`${site.url}/#/My`)
     await tabBar(page, '客服').waitFor()
 
-    // Through the switch the page is asked for again and again, each time on a fresh connection, and
-    // a second phone opens it again and again: every answer must come with its own policy.
+    // The switch as README gives it: the new build beside the previous one, then, once every page
+    // fetched before it has its files, the new build alone. Through the first step the page is asked
+    // for again and again, each time on a fresh connection, and a second phone opens it again and
+    // again: every page comes with its own policy and gets its own files.
     const answers: Answer[] = []
     let switched = false
     const onNewBuild = () => switched && answers.at(-1)?.headers['content-security-policy'] === policyOf(next)
@@ -303,13 +305,14 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
       }
     })()
     await poll(() => answers.length > 5 && visits > 1).toBe(true)
-    await site.switchTo(next)
+    await site.switchTo(next, dist)
     switched = true
     await Promise.all([asking, visiting])
     expect(answers.every((answer) => answer.status === 200)).toBe(true)
     expect(answers.filter((answer) => !pageKeepsPolicy(answer))).toEqual([])
     expect(new Set(answers.map((answer) => answer.headers['content-security-policy']))).toEqual(new Set([policyOf(dist), policyOf(next)]))
     expect(visitor.errors).toEqual([])
+    await site.switchTo(next)
 
     // The open page: its next screen's files are gone, so the tap reloads it once, at that screen, on the new build.
     await tabBar(page, '客服').tap()
