@@ -8,9 +8,10 @@
  * `nginxConf` writes the text from what it is given and reads nothing; `npm run nginx:conf` (the end of
  * this file) reads the build and prints it.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { extname, join, relative, resolve, sep } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { filesUnder } from './precompress'
 import { ANSWER_POLICY, GUARD_HEADERS, HASHED_CACHE, POLICY_FILE } from './securityPolicy'
 
 /** Debian's brotli_static module (libnginx-mod-http-brotli-static). */
@@ -312,12 +313,6 @@ export const USAGE = `Prints an nginx configuration for a build of the client.
   --brotli-module <file> the brotli_static module (default ${BROTLI_MODULE})
   --previous <folder>    the build served until now, whose hashed files stay reachable while the
                          switch settles (README: a deployment)`
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-}
 
 function previousBuild(dir: string): string {
   if (!existsSync(join(dir, 'assets'))) throw new Error(`--previous: ${dir} is no build of the client (no assets/)`)

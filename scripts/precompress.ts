@@ -67,7 +67,7 @@ export async function writeCompressedCopies(paths: readonly string[], threads = 
 }
 
 /** Every file under a folder, by its path relative to it with forward slashes. */
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
