@@ -5,8 +5,8 @@
  * upstream. The policy line changes with the build, so the configuration is made again for each
  * build, and the two are switched together in one reload (README, "Serving a build with nginx").
  *
- * `nginxConf` writes the text from what it is given and reads nothing; `npm run nginx:conf` (the end of
- * this file) reads the build and prints it.
+ * `nginxConf` writes the text from what it is given and reads nothing; `configurationFor` (the end of
+ * this file) reads the build for it, and `npm run nginx:conf` (scripts/nginx-conf.ts) prints that.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -19,7 +19,7 @@ export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_modu
 
 /**
  * The media types of every kind of file a build holds. The configuration carries its own table, so it
- * runs the same wherever nginx's mime.types lies or lacks an entry (Debian's has no webmanifest).
+ * runs the same wherever nginx's own mime.types is, or whatever it lacks (Debian's has no webmanifest).
  */
 export const MEDIA_TYPES: Readonly<Record<string, string>> = {
   html: 'text/html',
