@@ -14,9 +14,7 @@ import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
 import { ROUTES, titleFor } from './routes'
-import { browserRecovery, recoveringScreen, type LoadRecovery } from './screenLoad'
-
-export type ScreenLoader = () => Promise<unknown>
+import { browserRecovery, recoveringScreen, type LoadRecovery, type ScreenLoader } from './screenLoad'
 
 export interface RouterParts {
   history: RouterHistory

@@ -8,6 +8,9 @@
  * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop.
  */
 
+/** Loads a screen's module (the router's and the list of screen modules' shape). */
+export type ScreenLoader = () => Promise<unknown>
+
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 
 export interface LoadRecovery {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addInstallLinks, INSTALL_LINKS_ID, registerWorker } from './serviceWorker'
+import { INSTALL_LINKS_ID } from './installLinks'
+import { addInstallLinks, registerWorker } from './serviceWorker'
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 

@@ -5,6 +5,7 @@
  * hot-reloading build has none either.
  */
 import { isInRuntime } from './env'
+import { INSTALL_LINKS_ID } from './installLinks'
 
 export interface WorkerHost {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>
@@ -17,9 +18,6 @@ export function registerWorker(ua: string, host: WorkerHost = navigator, product
   host.serviceWorker.register('./sw.js', { updateViaCache: 'none' }).catch(() => undefined)
   return true
 }
-
-/** The template of the page that holds those links; the build puts the manifest link in it. */
-export const INSTALL_LINKS_ID = 'install-links'
 
 /**
  * Adds the links the page carries inert until the first screen is in (the web app manifest, whose
