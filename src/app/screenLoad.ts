@@ -4,8 +4,12 @@
  * browser does not name the file): when the server answers that it is not there, the screen's files
  * are gone (a newer build replaced them), and the page is reloaded once at the route the member was
  * going to; otherwise the network failed: a toast, and the member stays where they were, so that the
- * next tap tries again. A reload for the same route is never repeated in the same tab
- * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop.
+ * next tap tries again. A page that a reload for a route opened never reloads for that route again
+ * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop; a reload
+ * that never happened (the member pressed back while it was on its way) is not counted.
+ *
+ * While the reload is on its way the move never ends: a refused move would have the router put the
+ * address back, and a step through the history breaks off the page's reload.
  */
 
 /** Loads a screen's module (the router's and the list of screen modules' shape). */
@@ -19,10 +23,11 @@ export interface LoadRecovery {
   /** reloads the page at this route */
   reloadAt: (target: string) => void
   toast: (message: string) => void
-  /** the route the page was last reloaded for, kept for the tab (null when none or unreadable) */
+  /** the reloads asked for, kept for the tab */
   lastReload: {
+    /** the route whose reload opened this page (null when none, or after a screen has loaded) */
     get: () => string | null
-    /** answers false when it could not be kept: then the page is not reloaded */
+    /** keeps the route for the page that the reload opens; answers false when it could not be kept: then the page is not reloaded */
     set: (target: string) => boolean
     clear: () => void
   }
@@ -30,9 +35,13 @@ export interface LoadRecovery {
 
 export type Outcome = 'loaded' | 'reloading' | 'stayed'
 
+/** A promise that never settles: the move to a page that is being reloaded. */
+const PAGE_GOING = new Promise<never>(() => undefined)
+
 /**
  * A screen's loader that recovers as above: `ensure(target)` loads it (before the route is entered)
- * and answers whether the move may go on; `component` hands the loaded screen to the router.
+ * and answers whether the move may go on (never, while the page reloads); `component` hands the
+ * loaded screen to the router.
  */
 export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery) {
   let loaded: T | undefined
@@ -54,7 +63,7 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
           },
           (error: unknown) => recover(target, error, parts),
         )
-      return outcome === 'loaded'
+      return outcome === 'reloading' ? PAGE_GOING : outcome === 'loaded'
     },
     component: (): Promise<T> => (loaded !== undefined ? Promise.resolve(loaded) : load()),
     /** how the last `ensure` ended (for tests) */
@@ -86,6 +95,44 @@ export function failedFile(error: unknown): string | undefined {
   }
 }
 
+type Session = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+/**
+ * The reloads asked for, in the tab's session storage: read once when the page starts, so that a
+ * reload this page asked for counts for the page it opens, not for this one. Storage that cannot be
+ * read or written keeps nothing.
+ */
+export function reloadMemory(session: () => Session | undefined): LoadRecovery['lastReload'] {
+  const read = () => {
+    try {
+      return session()?.getItem(RELOAD_KEY) ?? null
+    } catch {
+      return null
+    }
+  }
+  let openedFor = read()
+  return {
+    get: () => openedFor,
+    set: (target) => {
+      try {
+        const store = session()
+        store?.setItem(RELOAD_KEY, target)
+        return store?.getItem(RELOAD_KEY) === target
+      } catch {
+        return false
+      }
+    },
+    clear: () => {
+      openedFor = null
+      try {
+        session()?.removeItem(RELOAD_KEY)
+      } catch {
+        // nothing kept, nothing to clear
+      }
+    },
+  }
+}
+
 /** The browser's side: the page asked for without any cache, the tab's session storage, a reload. */
 export function browserRecovery(toast: (message: string) => void): LoadRecovery {
   const session = (): Storage | undefined => {
@@ -104,35 +151,12 @@ export function browserRecovery(toast: (message: string) => void): LoadRecovery 
       )
     },
     reloadAt: (target) => {
-      // A new history entry, so that the back button leads where the member was.
-      history.pushState(null, '', '#' + target)
+      // A link, an address typed in, back or forward have put the address there already; a router
+      // call has not: a new history entry, so that the back button leads where the member was.
+      if (location.hash !== '#' + target) history.pushState(null, '', '#' + target)
       location.reload()
     },
     toast,
-    lastReload: {
-      get: () => {
-        try {
-          return session()?.getItem(RELOAD_KEY) ?? null
-        } catch {
-          return null
-        }
-      },
-      set: (target) => {
-        try {
-          const store = session()
-          store?.setItem(RELOAD_KEY, target)
-          return store?.getItem(RELOAD_KEY) === target
-        } catch {
-          return false
-        }
-      },
-      clear: () => {
-        try {
-          session()?.removeItem(RELOAD_KEY)
-        } catch {
-          // nothing kept, nothing to clear
-        }
-      },
-    },
+    lastReload: reloadMemory(session),
   }
 }
