@@ -100,7 +100,7 @@ describe('router', () => {
 
   it('a screen whose files fail leaves the member on the screen shown, with its title, and a later move tries again', async () => {
     let fail = true
-    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
+    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(() => new Promise<never>(() => undefined)), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
     const router = buildRouter({
       history: createMemoryHistory(),
       screens: {
@@ -126,7 +126,7 @@ describe('router', () => {
   })
 
   it('a step through the history into a screen whose files are gone leaves the address there while the page reloads', async () => {
-    const reloadAt = vi.fn()
+    const reloadAt = vi.fn(() => new Promise<never>(() => undefined))
     const history = createMemoryHistory()
     const router = buildRouter({
       history,

@@ -5,7 +5,7 @@ function parts(gone: boolean, kept: string | null = null, canKeep = true) {
   let last = kept
   const recovery = {
     filesGone: vi.fn(() => Promise.resolve(gone)),
-    reloadAt: vi.fn(),
+    reloadAt: vi.fn(() => new Promise<never>(() => undefined)),
     toast: vi.fn(),
     lastReload: {
       get: () => last,

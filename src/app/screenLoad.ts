@@ -8,9 +8,9 @@
  * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop; a reload
  * that never happened (the member pressed back while it was on its way) is not counted.
  *
- * While the reload is on its way the move never ends: a refused move would have the router put the
- * address back, and a step through the history breaks off the page's reload.
+ * While the reload is on its way the move never ends (`reloadAt` in ./navigate).
  */
+import { reloadAt } from './navigate'
 
 /** Loads a screen's module (the router's and the list of screen modules' shape). */
 export type ScreenLoader = () => Promise<unknown>
@@ -20,8 +20,8 @@ export const NETWORK_FAILED = '网络异常，请稍后重试'
 export interface LoadRecovery {
   /** true when the server says that the files of the failed load are gone */
   filesGone: (error: unknown) => Promise<boolean>
-  /** reloads the page at this route */
-  reloadAt: (target: string) => void
+  /** reloads the page at this route; what it answers never settles */
+  reloadAt: (target: string) => Promise<never>
   toast: (message: string) => void
   /** the reloads asked for, kept for the tab */
   lastReload: {
@@ -35,8 +35,7 @@ export interface LoadRecovery {
 
 export type Outcome = 'loaded' | 'reloading' | 'stayed'
 
-/** A promise that never settles: the move to a page that is being reloaded. */
-const PAGE_GOING = new Promise<never>(() => undefined)
+type Recovered = { outcome: 'reloading'; going: Promise<never> } | { outcome: 'stayed' }
 
 /**
  * A screen's loader that recovers as above: `ensure(target)` loads it (before the route is entered)
@@ -54,16 +53,17 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
   return {
     async ensure(target: string): Promise<boolean> {
       if (loaded !== undefined) return true
-      outcome = await attempt()
+      const ended = await attempt()
         .catch(attempt)
         .then(
           () => {
             parts.lastReload.clear()
-            return 'loaded' as const
+            return { outcome: 'loaded' as const }
           },
           (error: unknown) => recover(target, error, parts),
         )
-      return outcome === 'reloading' ? PAGE_GOING : outcome === 'loaded'
+      outcome = ended.outcome
+      return ended.outcome === 'reloading' ? ended.going : ended.outcome === 'loaded'
     },
     component: (): Promise<T> => (loaded !== undefined ? Promise.resolve(loaded) : load()),
     /** how the last `ensure` ended (for tests) */
@@ -71,13 +71,12 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
   }
 }
 
-async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Outcome> {
+async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Recovered> {
   if ((await parts.filesGone(error)) && parts.lastReload.get() !== target && parts.lastReload.set(target)) {
-    parts.reloadAt(target)
-    return 'reloading'
+    return { outcome: 'reloading', going: parts.reloadAt(target) }
   }
   parts.toast(NETWORK_FAILED)
-  return 'stayed'
+  return { outcome: 'stayed' }
 }
 
 const RELOAD_KEY = 'screenReload'
@@ -150,12 +149,7 @@ export function browserRecovery(toast: (message: string) => void): LoadRecovery 
         () => false,
       )
     },
-    reloadAt: (target) => {
-      // A link, an address typed in, back or forward have put the address there already; a router
-      // call has not: a new history entry, so that the back button leads where the member was.
-      if (location.hash !== '#' + target) history.pushState(null, '', '#' + target)
-      location.reload()
-    },
+    reloadAt,
     toast,
     lastReload: reloadMemory(session),
   }

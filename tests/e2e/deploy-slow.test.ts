@@ -2,7 +2,8 @@
  * A deployment while a member is in the client, on a phone's network (the bench's throttling): every
  * way into a screen whose files the deployment removed (a link, the tab bar, back and forward) reloads
  * the page once, at that route; a build that lacks a file for good never reloads in a loop; and a
- * reload the member broke off is not spent: the next tap reloads.
+ * reload the member broke off is not spent: the next tap reloads. With the service worker, a new build
+ * reaches an open page at its next move between screens or its next reload.
  */
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -124,6 +125,71 @@ describe.skipIf(noBrowser)('a deployment on a phone network', () => {
     await poll(loads, SLOW_WAIT).toBe(2)
     expect(hashPath(page)).toBe('/Msg')
     expect(await page.getByText(NETWORK_FAILED).count()).toBe(0)
+    expect(errors.filter((e) => !GONE_STYLESHEET.test(e))).toEqual([])
+  })
+
+  /** The address of the page's entry script: each build has its own. */
+  const entryOf = (page: Page) => page.evaluate(() => [...document.scripts].map((script) => script.src).find((src) => /\/assets\/index-/.test(src)) ?? '')
+  const workerWaiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.waiting))
+  const newWorkerWaiting = (page: Page) => poll(() => workerWaiting(page), SLOW_WAIT).toBe(true)
+
+  it('with the service worker, a new build reaches the open page at its next move, or at its next reload, and other open pages at their next move', async () => {
+    const { dist, server } = await servedCopy()
+    const opened = await harness.phone('android', { init: await signedInScript(server.url, 'demo'), serviceWorkers: 'allow' })
+    const { page, context, errors } = opened
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto(`${server.url}/#/My`)
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), undefined, { timeout: SLOW_WAIT })
+    await page.reload()
+    await poll(() => page.evaluate('!!navigator.serviceWorker.controller')).toBe(true)
+    await myScreen(page)
+    // A second page of the old build, left open on its screen.
+    const other = await context.newPage()
+    await other.goto(`${server.url}/#/My`)
+    await myScreen(other)
+    await throttle(await context.newCDPSession(page), SLOW_PHONE)
+    const oldBuild = await entryOf(page)
+
+    // The reload after the deployment still shows the old build, and finds the new worker, which waits.
+    deployNewBuild(dist)
+    await page.reload()
+    await myScreen(page)
+    expect(await entryOf(page)).toBe(oldBuild)
+    await newWorkerWaiting(page)
+    const before = loads
+
+    // The next move between screens is a load of the page at its target, in the new build; once.
+    await tabBar(page, '客服').tap()
+    await heading(page, '客服中心').waitFor({ timeout: SLOW_WAIT })
+    await poll(() => entryOf(page), SLOW_WAIT).not.toBe(oldBuild)
+    expect(hashPath(page)).toBe('/Msg')
+    expect(loads).toBe(before + 1)
+    const newBuild = await entryOf(page)
+    await tabBar(page, '我的').tap()
+    await myScreen(page)
+    expect(loads).toBe(before + 1)
+    expect(await entryOf(page)).toBe(newBuild)
+
+    // The other page's files of the old build are gone from the worker; once the browser's cache has
+    // let them go too, its next move reloads it at its target, in the new build.
+    await (await context.newCDPSession(other)).send('Network.clearBrowserCache')
+    await tabBar(other, '客服').tap()
+    await heading(other, '客服中心').waitFor({ timeout: SLOW_WAIT })
+    await poll(() => entryOf(other), SLOW_WAIT).toBe(newBuild)
+    expect(hashPath(other)).toBe('/Msg')
+    await other.close()
+
+    // The next deployment, its worker found while the member stays on the screen: the next reload shows it.
+    deployNewBuild(dist)
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()))
+    await newWorkerWaiting(page)
+    await page.reload()
+    await poll(() => entryOf(page), SLOW_WAIT).not.toBe(newBuild)
+    await myScreen(page)
+    expect(hashPath(page)).toBe('/My')
+    expect(await workerWaiting(page)).toBe(false)
+    await settledShot(page, 'slow-new-build-reload')
     expect(errors.filter((e) => !GONE_STYLESHEET.test(e))).toEqual([])
   })
 })
