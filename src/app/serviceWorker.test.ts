@@ -82,6 +82,16 @@ describe('a new build at the next move', () => {
     expect(phone.load).not.toHaveBeenCalled()
   })
 
+  it('a page whose worker another page had replaced loads anew at its next move, once', async () => {
+    const phone = page()
+    expect(await phone.settled(phone.updates.atMove('/Msg'))).toBe(true)
+    phone.takenOver()
+    expect(await phone.settled(phone.updates.atMove('/My'))).toBe('pending')
+    expect(await phone.settled(phone.updates.atMove('/Msg'))).toBe(true)
+    expect(phone.load.mock.calls).toEqual([['/My']])
+    expect(phone.worker.postMessage).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a page no worker controls', false, true],
     ['a controlled page with no new build waiting', true, false],

@@ -8,8 +8,8 @@
  * page never mixes an old shell with new chunks. The page takes the new build at its next move between
  * screens, its reload included: the waiting worker is told to take over, and the move becomes a load
  * of the whole page at its target. A member filling a form is never interrupted, since nothing happens
- * before they leave the screen; a page tries once, so it can never load in a loop. Other pages of the
- * old build still open find their files gone at their next move and reload at it (./screenLoad).
+ * before they leave the screen; a page tries once, so it can never load in a loop. Another page of the
+ * old build, whose worker the new one replaced under it, loads anew at its next move as well.
  */
 import { isInRuntime } from './env'
 import { INSTALL_LINKS_ID } from './installLinks'
@@ -36,6 +36,9 @@ export function newBuildAtMoves(container: Container | undefined, load: (target:
   // Registering asks for the worker's script; so does every load of the page.
   let checkedAt = now()
   let tried = false
+  // Another page told the new worker to take over, which now answers this page of the old build.
+  let replaced = false
+  container?.addEventListener('controllerchange', () => (replaced = true))
   const take = (waiting: ServiceWorker, target: string) =>
     new Promise<boolean>((goOn) => {
       tried = true
@@ -66,6 +69,10 @@ export function newBuildAtMoves(container: Container | undefined, load: (target:
     atMove: (target) => {
       // A page no worker controls has its files from the network, and a newer build's through ./screenLoad.
       if (tried || !container?.controller) return true
+      if (replaced) {
+        tried = true
+        return load(target)
+      }
       if (registration) return atMove(target, registration)
       return container.getRegistration().then(
         (found) => {

@@ -171,9 +171,7 @@ describe.skipIf(noBrowser)('a deployment on a phone network', () => {
     expect(loads).toBe(before + 1)
     expect(await entryOf(page)).toBe(newBuild)
 
-    // The other page's files of the old build are gone from the worker; once the browser's cache has
-    // let them go too, its next move reloads it at its target, in the new build.
-    await (await context.newCDPSession(other)).send('Network.clearBrowserCache')
+    // The other page of the old build, whose worker the new one replaced: its next move loads it anew.
     await tabBar(other, '客服').tap()
     await heading(other, '客服中心').waitFor({ timeout: SLOW_WAIT })
     await poll(() => entryOf(other), SLOW_WAIT).toBe(newBuild)
