@@ -7,6 +7,7 @@
  */
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { UPDATE_CHECK_EVERY_MS } from '../../src/app/serviceWorker'
 import { buildFile, deployNewBuild, GONE_STYLESHEET, removeBuildFile, useServedCopies } from './deployment'
 import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, type TestServer } from './helpers'
 import { signedInScript, SLOW_PHONE, throttle } from './phones'
@@ -151,12 +152,14 @@ describe.skipIf(noBrowser)('a deployment on a phone network', () => {
     await throttle(await context.newCDPSession(page), SLOW_PHONE)
     const oldBuild = await entryOf(page)
 
-    // The reload after the deployment still shows the old build, and finds the new worker, which waits.
+    // A page left open: a move once a while has passed asks the server, finds the new build, and goes
+    // on in the old one while the new worker installs and waits.
     deployNewBuild(dist)
-    await page.reload()
-    await myScreen(page)
-    expect(await entryOf(page)).toBe(oldBuild)
+    await page.clock.fastForward(UPDATE_CHECK_EVERY_MS)
+    await tabBar(page, '抢单记录').tap()
+    await heading(page, '抢单记录').waitFor({ timeout: SLOW_WAIT })
     await newWorkerWaiting(page)
+    expect(await entryOf(page)).toBe(oldBuild)
     const before = loads
 
     // The next move between screens is a load of the page at its target, in the new build; once.
@@ -178,7 +181,8 @@ describe.skipIf(noBrowser)('a deployment on a phone network', () => {
     expect(hashPath(other)).toBe('/Msg')
     await other.close()
 
-    // The next deployment, its worker found while the member stays on the screen: the next reload shows it.
+    // The next deployment, its worker found and waiting while the member stays on the screen: the next
+    // reload shows it.
     deployNewBuild(dist)
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()))
     await newWorkerWaiting(page)
