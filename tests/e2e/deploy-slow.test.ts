@@ -141,7 +141,7 @@ describe.skipIf(noBrowser)('a deployment on a phone network', () => {
     let loads = 0
     page.on('load', () => loads++)
     await page.goto(`${server.url}/#/My`)
-    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), undefined, { timeout: SLOW_WAIT })
+    await poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(() => true)), SLOW_WAIT).toBe(true)
     await page.reload()
     await poll(() => page.evaluate('!!navigator.serviceWorker.controller')).toBe(true)
     await myScreen(page)
