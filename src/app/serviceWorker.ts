@@ -85,8 +85,17 @@ export function newBuildAtMoves(container: Container | undefined, load: (target:
   }
 }
 
-/** The page's own: the browser's worker container outside tests and the runtime. */
-export const newBuild = newBuildAtMoves(typeof navigator === 'undefined' ? undefined : navigator.serviceWorker)
+/** The page's worker container; a page that may not have one (a sandboxed frame) is refused it with an exception. */
+function pageWorkers(): Container | undefined {
+  try {
+    return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
+  } catch {
+    return undefined
+  }
+}
+
+/** The page's own. */
+export const newBuild = newBuildAtMoves(pageWorkers())
 
 export interface WorkerHost {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>
