@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { INSTALL_LINKS_ID } from './src/app/serviceWorker.ts'
+import { INSTALL_LINKS_ID } from './src/app/installLinks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { routePreload } from './scripts/routePreload.ts'
 import { securityPolicy } from './scripts/securityPolicy.ts'
@@ -79,8 +79,9 @@ const BRAND = '#c8161d'
  * The web app manifest and the service worker (Workbox) of the phone browser. The worker precaches
  * the page and every built file and answers them from its cache; nothing else goes through it: no
  * `/api` answer, no deployment file (static/config.json), no compressed copy. A new build's worker
- * waits until no page of the old one is open (no skipWaiting, no clientsClaim), so a page never mixes
- * an old shell with new chunks. The client registers it (src/app/serviceWorker.ts).
+ * waits (no skipWaiting, no clientsClaim), so a page never mixes an old shell with new chunks; the
+ * client registers it and tells it to take over at a move, which it makes a load of the whole page
+ * (src/app/serviceWorker.ts).
  */
 function installable(): Plugin[] {
   return [...pwa(), manifestLinkLater()]

@@ -60,6 +60,21 @@ export function reloadPage(): void {
   location.reload()
 }
 
+/** A promise that never settles: a move that the page's reload takes over. */
+const PAGE_GOING = new Promise<never>(() => undefined)
+
+/**
+ * Reloads the page at a route, from inside a move to it. A link, an address typed in, back or forward
+ * have put the address there already; a router call has not: a new history entry, so that the back
+ * button leads where the member was. The move never ends (the answer never settles): a refused move
+ * would have the router put the address back, and that step through the history breaks off the reload.
+ */
+export function reloadAt(target: string): Promise<never> {
+  if (location.hash !== '#' + target) history.pushState(null, '', '#' + target)
+  location.reload()
+  return PAGE_GOING
+}
+
 function textQuery(query: Record<string, string | number>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(query)) out[key] = String(value)

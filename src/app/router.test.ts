@@ -100,7 +100,7 @@ describe('router', () => {
 
   it('a screen whose files fail leaves the member on the screen shown, with its title, and a later move tries again', async () => {
     let fail = true
-    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
+    const recovery = { filesGone: () => Promise.resolve(false), reloadAt: vi.fn(() => new Promise<never>(() => undefined)), toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } }
     const router = buildRouter({
       history: createMemoryHistory(),
       screens: {
@@ -123,6 +123,32 @@ describe('router', () => {
     await router.push('/Msg')
     expect(wrapper.find('[data-screen="Msg"]').exists()).toBe(true)
     expect(recovery.reloadAt).not.toHaveBeenCalled()
+  })
+
+  it('a step through the history into a screen whose files are gone leaves the address there while the page reloads', async () => {
+    const reloadAt = vi.fn(() => new Promise<never>(() => undefined))
+    const history = createMemoryHistory()
+    const router = buildRouter({
+      history,
+      screens: {
+        '../screens/grab/My.vue': () => Promise.resolve(Screen('My')),
+        '../screens/messages/Msg.vue': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      },
+      inRuntime: () => false,
+      reload: vi.fn(),
+      recovery: { filesGone: () => Promise.resolve(true), reloadAt, toast: vi.fn(), lastReload: { get: () => null, set: () => true, clear: () => {} } },
+    })
+    mount(RouterView, { global: { plugins: [router] } })
+    await router.push('/My')
+    // Entries the router has not met, as the history holds them after the page was reloaded.
+    history.push('/Msg')
+    history.push('/Index')
+    history.go(-1)
+    await flushPromises()
+    expect(reloadAt).toHaveBeenCalledWith('/Msg')
+    // The router has not put the address back, which would break off the reload.
+    expect(history.location).toBe('/Msg')
+    expect(router.currentRoute.value.path).toBe('/My')
   })
 
   it('the application router lives after "#" and matches without regard to case', () => {

@@ -14,9 +14,8 @@ import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
 import { ROUTES, titleFor } from './routes'
-import { browserRecovery, recoveringScreen, type LoadRecovery } from './screenLoad'
-
-export type ScreenLoader = () => Promise<unknown>
+import { newBuild } from './serviceWorker'
+import { browserRecovery, recoveringScreen, type LoadRecovery, type ScreenLoader } from './screenLoad'
 
 export interface RouterParts {
   history: RouterHistory
@@ -31,6 +30,11 @@ export interface RouterParts {
   reload: () => void
   /** what a screen whose files fail to load does; without it a failure fails the move */
   recovery?: LoadRecovery
+  /**
+   * Asked at every move between screens, the first included, once the screen left has let it go:
+   * true, or whether the move goes on in this page (the answer never settles when the page loads anew).
+   */
+  beforeMove?: (target: string) => true | Promise<boolean>
 }
 
 function records({ screens, routeFiles, recovery }: RouterParts): RouteRecordRaw[] {
@@ -69,6 +73,8 @@ export function buildRouter(parts: RouterParts): Router {
   router.beforeEach((to) => {
     document.title = titleFor(to.path) ?? ''
   })
+  const { beforeMove } = parts
+  if (beforeMove) router.beforeEach((to, from) => (from.matched.length > 0 && to.fullPath === from.fullPath) || beforeMove(to.fullPath))
   // A move refused on the way leaves the title of the screen still shown (a move cancelled by a newer
   // one leaves it to that one).
   router.afterEach((_to, _from, failure) => {
@@ -133,5 +139,6 @@ export function createAppRouter(): Router {
     // The notification module is fetched while the phone is idle after the first screen, so it is
     // there when the network is not.
     recovery: browserRecovery((message) => void import('./notify').then(({ toast }) => toast(message), () => undefined)),
+    beforeMove: newBuild.atMove,
   })
 }

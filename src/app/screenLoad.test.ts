@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failedFile, NETWORK_FAILED, recoveringScreen, type LoadRecovery } from './screenLoad'
+import { failedFile, NETWORK_FAILED, recoveringScreen, reloadMemory, type LoadRecovery } from './screenLoad'
 
 function parts(gone: boolean, kept: string | null = null, canKeep = true) {
   let last = kept
   const recovery = {
     filesGone: vi.fn(() => Promise.resolve(gone)),
-    reloadAt: vi.fn(),
+    reloadAt: vi.fn(() => new Promise<never>(() => undefined)),
     toast: vi.fn(),
     lastReload: {
       get: () => last,
@@ -17,6 +17,11 @@ function parts(gone: boolean, kept: string | null = null, canKeep = true) {
     },
   } satisfies LoadRecovery
   return { recovery, last: () => last }
+}
+
+/** What a move's answer is once every pending step has run: its value, or 'pending' when it never settles. */
+function settled<T>(answer: Promise<T>): Promise<T | 'pending'> {
+  return Promise.race([answer, new Promise<'pending'>((done) => setTimeout(() => done('pending'), 0))])
 }
 
 /** A loader failing its first `failures` calls. */
@@ -39,7 +44,8 @@ describe('a screen whose files fail to load', () => {
     const { recovery } = parts(answers, kept, canKeep)
     const load = loader(failures)
     const screen = recoveringScreen(load, recovery)
-    expect(await screen.ensure('/Msg')).toBe(outcome === 'loaded')
+    // A move to a page that reloads never ends, so that nothing puts its address back.
+    expect(await settled(screen.ensure('/Msg'))).toBe(outcome === 'reloading' ? 'pending' : outcome === 'loaded')
     expect(screen.outcome()).toBe(outcome)
     expect(recovery.reloadAt).toHaveBeenCalledTimes(reloads)
     if (reloads) expect(recovery.reloadAt).toHaveBeenCalledWith('/Msg')
@@ -61,11 +67,44 @@ describe('a screen whose files fail to load', () => {
 
   it('reloads once for a route, never again while the new page fails too', async () => {
     const { recovery } = parts(true)
-    expect(await recoveringScreen(loader(2), recovery).ensure('/Msg')).toBe(false)
+    expect(await settled(recoveringScreen(loader(2), recovery).ensure('/Msg'))).toBe('pending')
     // The reloaded page: a fresh screen loader, the tab's memory kept.
     expect(await recoveringScreen(loader(2), recovery).ensure('/Msg')).toBe(false)
     expect(recovery.reloadAt).toHaveBeenCalledTimes(1)
     expect(recovery.toast).toHaveBeenCalledWith(NETWORK_FAILED)
+  })
+})
+
+describe('reloadMemory', () => {
+  /** The tab's session storage: one store for every page of the tab. */
+  function tab() {
+    const kept = new Map<string, string>()
+    return { getItem: (key: string) => kept.get(key) ?? null, setItem: (key: string, value: string) => void kept.set(key, value), removeItem: (key: string) => void kept.delete(key) }
+  }
+
+  it('a reload counts for the page it opens: a reload that never happened is asked for again, one that did is not', () => {
+    const store = tab()
+    const page = reloadMemory(() => store)
+    expect(page.set('/Msg')).toBe(true)
+    // The member broke the reload off: this page may ask again.
+    expect(page.get()).toBeNull()
+    const reloaded = reloadMemory(() => store)
+    expect(reloaded.get()).toBe('/Msg')
+    // A screen loaded: the reload is forgotten, by this page and the next.
+    reloaded.clear()
+    expect(reloaded.get()).toBeNull()
+    expect(reloadMemory(() => store).get()).toBeNull()
+  })
+
+  it.each([
+    ['no storage', () => undefined],
+    ['storage refusing to be written', () => ({ ...tab(), setItem: () => { throw new DOMException('full', 'QuotaExceededError') } })],
+    ['storage refusing to be read', () => { throw new DOMException('denied', 'SecurityError') }],
+  ])('%s keeps nothing, so the page is never reloaded', (_what, session) => {
+    const memory = reloadMemory(session)
+    expect(memory.get()).toBeNull()
+    expect(memory.set('/Msg')).toBe(false)
+    expect(() => memory.clear()).not.toThrow()
   })
 })
 

@@ -4,22 +4,30 @@
  * browser does not name the file): when the server answers that it is not there, the screen's files
  * are gone (a newer build replaced them), and the page is reloaded once at the route the member was
  * going to; otherwise the network failed: a toast, and the member stays where they were, so that the
- * next tap tries again. A reload for the same route is never repeated in the same tab
- * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop.
+ * next tap tries again. A page that a reload for a route opened never reloads for that route again
+ * until a screen has loaded, so a build that lacks a file cannot reload the page in a loop; a reload
+ * that never happened (the member pressed back while it was on its way) is not counted.
+ *
+ * While the reload is on its way the move never ends (`reloadAt` in ./navigate).
  */
+import { reloadAt } from './navigate'
+
+/** Loads a screen's module (the router's and the list of screen modules' shape). */
+export type ScreenLoader = () => Promise<unknown>
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 
 export interface LoadRecovery {
   /** true when the server says that the files of the failed load are gone */
   filesGone: (error: unknown) => Promise<boolean>
-  /** reloads the page at this route */
-  reloadAt: (target: string) => void
+  /** reloads the page at this route; what it answers never settles */
+  reloadAt: (target: string) => Promise<never>
   toast: (message: string) => void
-  /** the route the page was last reloaded for, kept for the tab (null when none or unreadable) */
+  /** the reloads asked for, kept for the tab */
   lastReload: {
+    /** the route whose reload opened this page (null when none, or after a screen has loaded) */
     get: () => string | null
-    /** answers false when it could not be kept: then the page is not reloaded */
+    /** keeps the route for the page that the reload opens; answers false when it could not be kept: then the page is not reloaded */
     set: (target: string) => boolean
     clear: () => void
   }
@@ -27,9 +35,12 @@ export interface LoadRecovery {
 
 export type Outcome = 'loaded' | 'reloading' | 'stayed'
 
+type Recovered = { outcome: 'reloading'; going: Promise<never> } | { outcome: 'stayed' }
+
 /**
  * A screen's loader that recovers as above: `ensure(target)` loads it (before the route is entered)
- * and answers whether the move may go on; `component` hands the loaded screen to the router.
+ * and answers whether the move may go on (never, while the page reloads); `component` hands the
+ * loaded screen to the router.
  */
 export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery) {
   let loaded: T | undefined
@@ -42,16 +53,17 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
   return {
     async ensure(target: string): Promise<boolean> {
       if (loaded !== undefined) return true
-      outcome = await attempt()
+      const ended = await attempt()
         .catch(attempt)
         .then(
           () => {
             parts.lastReload.clear()
-            return 'loaded' as const
+            return { outcome: 'loaded' as const }
           },
           (error: unknown) => recover(target, error, parts),
         )
-      return outcome === 'loaded'
+      outcome = ended.outcome
+      return ended.outcome === 'reloading' ? ended.going : ended.outcome === 'loaded'
     },
     component: (): Promise<T> => (loaded !== undefined ? Promise.resolve(loaded) : load()),
     /** how the last `ensure` ended (for tests) */
@@ -59,13 +71,12 @@ export function recoveringScreen<T>(load: () => Promise<T>, parts: LoadRecovery)
   }
 }
 
-async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Outcome> {
+async function recover(target: string, error: unknown, parts: LoadRecovery): Promise<Recovered> {
   if ((await parts.filesGone(error)) && parts.lastReload.get() !== target && parts.lastReload.set(target)) {
-    parts.reloadAt(target)
-    return 'reloading'
+    return { outcome: 'reloading', going: parts.reloadAt(target) }
   }
   parts.toast(NETWORK_FAILED)
-  return 'stayed'
+  return { outcome: 'stayed' }
 }
 
 const RELOAD_KEY = 'screenReload'
@@ -80,6 +91,44 @@ export function failedFile(error: unknown): string | undefined {
     return url.origin === location.origin ? url.href : undefined
   } catch {
     return undefined
+  }
+}
+
+type Session = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+/**
+ * The reloads asked for, in the tab's session storage: read once when the page starts, so that a
+ * reload this page asked for counts for the page it opens, not for this one. Storage that cannot be
+ * read or written keeps nothing.
+ */
+export function reloadMemory(session: () => Session | undefined): LoadRecovery['lastReload'] {
+  const read = () => {
+    try {
+      return session()?.getItem(RELOAD_KEY) ?? null
+    } catch {
+      return null
+    }
+  }
+  let openedFor = read()
+  return {
+    get: () => openedFor,
+    set: (target) => {
+      try {
+        const store = session()
+        store?.setItem(RELOAD_KEY, target)
+        return store?.getItem(RELOAD_KEY) === target
+      } catch {
+        return false
+      }
+    },
+    clear: () => {
+      openedFor = null
+      try {
+        session()?.removeItem(RELOAD_KEY)
+      } catch {
+        // nothing kept, nothing to clear
+      }
+    },
   }
 }
 
@@ -100,36 +149,8 @@ export function browserRecovery(toast: (message: string) => void): LoadRecovery 
         () => false,
       )
     },
-    reloadAt: (target) => {
-      // A new history entry, so that the back button leads where the member was.
-      history.pushState(null, '', '#' + target)
-      location.reload()
-    },
+    reloadAt,
     toast,
-    lastReload: {
-      get: () => {
-        try {
-          return session()?.getItem(RELOAD_KEY) ?? null
-        } catch {
-          return null
-        }
-      },
-      set: (target) => {
-        try {
-          const store = session()
-          store?.setItem(RELOAD_KEY, target)
-          return store?.getItem(RELOAD_KEY) === target
-        } catch {
-          return false
-        }
-      },
-      clear: () => {
-        try {
-          session()?.removeItem(RELOAD_KEY)
-        } catch {
-          // nothing kept, nothing to clear
-        }
-      },
-    },
+    lastReload: reloadMemory(session),
   }
 }

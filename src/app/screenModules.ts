@@ -4,6 +4,6 @@
  * is a chunk of its own that the page never loads; the development server's page, without a map,
  * loads it. The login screen is part of the entry and not listed.
  */
-import type { ScreenLoader } from './router'
+import type { ScreenLoader } from './screenLoad'
 
 export const screens: Record<string, ScreenLoader> = import.meta.glob(['../screens/**/*.vue', '!../screens/account/Login.vue'])

@@ -55,6 +55,21 @@ describe('useCodeCountdown', () => {
     expect([c.ifGetCode.value, c.iTime.value]).toEqual([false, 118])
   })
 
+  it('a press while the request is on its way sends nothing and starts no timer; the button shows it is working', async () => {
+    const c = useCodeCountdown()
+    let answer!: (reply: Reply<null>) => void
+    const send = vi.fn(() => new Promise<Reply<null>>((resolve) => (answer = resolve)))
+    const running = c.beginCountdown(send)
+    await c.beginCountdown(send)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
+    expect(c.sending.value).toBe(true)
+    answer(ok())
+    await running
+    expect(c.sending.value).toBe(false)
+    expect(notify.toast.mock.calls).toEqual([['验证码已发送']])
+  })
+
   it('a second press while the button shows starts a further timer', async () => {
     const c = useCodeCountdown()
     await c.beginCountdown(async () => refused())

@@ -15,6 +15,9 @@ async function axeFindings(page: Page, selector: string): Promise<string[]> {
 }
 
 async function axeRun(page: Page, selector: string): Promise<{ violations: string[]; kept: string[] }> {
+  // A pop-up fading in has not its colours yet: it is checked once its transitions have ended (an
+  // action's turning ring behind it runs on).
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
   await injectAxe(page)
   const violations = await page.evaluate(
     async ({ selector, tags }) => {

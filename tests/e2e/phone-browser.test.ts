@@ -4,35 +4,14 @@
  * files fail to load: gone after a deployment (the page reloads once at the target route), or a lost
  * connection (a toast, the member stays and the next tap tries again).
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../../devserver/app'
-import { deployNewBuild } from './deployment'
-import { hashPath, noBrowser, poll, repoRoot, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { buildFile, deployNewBuild, GONE_STYLESHEET, removeBuildFile, useServedCopies } from './deployment'
+import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
 import { signedInScript } from './phones'
 
 const NETWORK_FAILED = '网络异常，请稍后重试'
-// The old page asks for a stylesheet the deployment took away: its 404 comes as text, which the
-// browser, told not to guess types, reports in the console on its own.
-const GONE_STYLESHEET = /^Refused to apply style from '[^']*\/assets\/[^']*' because its MIME type \('text\/plain'\)/
 const tabBar = (page: Page, label: string) => page.locator('.tabbar').getByRole('button', { name: label, exact: true })
-
-/** The served build's files, from its manifest. */
-function buildFile(dist: string, source: string): string {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const entry = manifest[source]
-  if (!entry) throw new Error(`the build has no ${source}`)
-  return entry.file
-}
-
-/** Removes a built file and its compressed copies. */
-function remove(dist: string, file: string): void {
-  for (const copy of [file, `${file}.gz`, `${file}.br`]) rmSync(join(dist, copy), { force: true })
-}
 
 describe.skipIf(noBrowser)('in a phone browser', () => {
   const harness = useJourneyHarness()
@@ -135,21 +114,7 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
 // A served build of its own, changed while a page is open; the worker is not there on a first visit.
 describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
   const harness = useJourneyHarness({ server: false })
-  const dirs: string[] = []
-  afterAll(() => {
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
-  })
-
-  async function servedCopy(): Promise<{ dist: string; server: TestServer }> {
-    const dist = mkdtempSync(join(tmpdir(), 'vantrel-build-'))
-    dirs.push(dist)
-    cpSync(resolve(repoRoot, 'dist-local'), dist, { recursive: true })
-    const app = await buildServer({ dbFile: ':memory:', distDir: dist, log: false })
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const server: TestServer = { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, app, close: () => app.close() }
-    harness.closeAfterTest(server)
-    return { dist, server }
-  }
+  const servedCopy = useServedCopies(harness)
 
   async function onMyScreen(server: TestServer) {
     const opened = await harness.phone('android', { init: await signedInScript(server.url, 'demo') })
@@ -178,7 +143,7 @@ describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
   it('when they are gone and the new page lacks them too, the page reloads once and never again', async () => {
     const { dist, server } = await servedCopy()
     const { page, errors, loads } = await onMyScreen(server)
-    remove(dist, buildFile(dist, 'src/screens/messages/Msg.vue'))
+    removeBuildFile(dist, buildFile(dist, 'src/screens/messages/Msg.vue'))
     await tabBar(page, '客服').tap()
     await page.getByText(NETWORK_FAILED).waitFor({ timeout: 15_000 })
     // Long enough for a second reload to have begun.

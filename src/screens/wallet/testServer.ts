@@ -35,7 +35,10 @@ async function post<T>(path: string, body: unknown, read: Reader<T>) {
   return { status: 'ok' as const, code: 200 as const, msg: reply.msg ?? '', data: read(reply.ok) }
 }
 
-export const apiClientModule = { ApiClient: { baseURL: '/api', post: vi.fn(post), get: vi.fn() } }
+// A GET is answered from the same table, as a post without a body.
+const get = <T>(path: string, read: Reader<T>) => post(path, undefined, read)
+
+export const apiClientModule = { ApiClient: { baseURL: '/api', post: vi.fn(post), get: vi.fn(get) } }
 
 /** Texts that must never show on a screen, whatever the server answered. */
 export const BROKEN = /NaN|undefined|null|\[object Object\]|Invalid Date/
