@@ -18,9 +18,10 @@ import { buildServer } from '../../devserver/app'
 import { configurationFor } from '../../scripts/nginxConf'
 import { compressible, writeCompressedCopies } from '../../scripts/precompress'
 import { ANSWER_POLICY, HASHED_CACHE, inlineScripts, POLICY_FILE, scriptHash } from '../../scripts/securityPolicy'
+import { UPDATE_CHECK_EVERY_MS } from '../../src/app/serviceWorker'
 import { freePort, nginxFolder, nginxOrSkip, startNginx, type RunningNginx } from '../nginx'
 import { deployNewBuild } from './deployment'
-import { signedInScript } from './phones'
+import { signedInScript, SLOW_PHONE, throttle } from './phones'
 import { apiAs, dismissAnnouncement, hashPath, noBrowser, openPhonePage, poll, repoRoot, settledShot, signIn, testNow, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
 
 const nginx = nginxOrSkip('the nginx suite')
@@ -125,6 +126,15 @@ async function serve(dist: string, { tls, base }: { tls?: { cert: string; key: s
   }
 }
 
+/** The next build in a release folder of its own: every hashed file renamed, the copies written as the build writes them. */
+async function secondBuild(root: string): Promise<string> {
+  const next = release(root, '2')
+  deployNewBuild(next)
+  const bare = compressible(readdirSync(next, { recursive: true }).map(String)).filter((file) => !existsSync(join(next, `${file}.br`)) && !existsSync(join(next, `${file}.gz`)))
+  await writeCompressedCopies(bare.map((file) => join(next, file)))
+  return next
+}
+
 const policyOf = (dist: string) => readFileSync(join(dist, POLICY_FILE), 'utf8').trim()
 /** The build's entry script, a hashed file under assets/. */
 const entryOf = (dist: string) => /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!
@@ -204,6 +214,8 @@ describe.skipIf(!nginx)('the build behind nginx', () => {
 // The old page asks for a stylesheet the deployment took away: its 404 is an HTML page, which the
 // browser, told not to guess types, reports in the console on its own.
 const GONE_STYLESHEET = /^Refused to apply style from '[^']*\/assets\/[^']*' because its MIME type \('text\/html'\)/
+// A screen and its page reload wait for their files over the slow line.
+const SLOW_WAIT = 30_000
 const tabBar = (page: Page, label: string) => page.locator('.tabbar').getByRole('button', { name: label, exact: true })
 const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 
@@ -273,11 +285,7 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
   })
 
   it('a second build switched in mid-session: every page keeps its policy and gets its files, and the open page reaches the new build', async () => {
-    const next = release(root, '2')
-    deployNewBuild(next)
-    // The copies of the renamed files, as the build writes them.
-    const bare = compressible(readdirSync(next, { recursive: true }).map(String)).filter((file) => !existsSync(join(next, `${file}.br`)) && !existsSync(join(next, `${file}.gz`)))
-    await writeCompressedCopies(bare.map((file) => join(next, file)))
+    const next = await secondBuild(root)
     expect(policyOf(next)).not.toBe(policyOf(dist))
 
     const { page, errors } = await phone({ init: await signedInScript(site.url, 'demo') })
@@ -314,17 +322,61 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
     expect(visitor.errors).toEqual([])
     await site.switchTo(next)
 
-    // The open page: its next screen's files are gone, so the tap reloads it once, at that screen, on the new build.
-    await tabBar(page, '客服').tap()
-    await page.getByRole('heading', { name: '客服中心' }).waitFor({ timeout: 15_000 })
-    expect(hashPath(page)).toBe('/Msg')
-    expect(loads).toBe(2)
+    // The open page, on a phone's network: a link into a screen whose files are gone now reloads it
+    // once, at that screen, on the new build.
+    await throttle(await page.context().newCDPSession(page), SLOW_PHONE)
+    await page.getByRole('link', { name: '个人信息' }).first().tap()
+    await page.getByRole('heading', { name: '个人信息', exact: true }).waitFor({ timeout: SLOW_WAIT })
+    expect(hashPath(page)).toBe('/Infor')
+    await poll(() => loads, SLOW_WAIT).toBe(2)
     expect(await page.evaluate(() => [...document.scripts].map((s) => s.getAttribute('src')).filter(Boolean))).toContain(`./${entryOf(next)}`)
     await settledShot(page, 'nginx-after-deployment')
-    // And a reload stays on it.
-    await page.reload()
-    await page.getByRole('heading', { name: '客服中心' }).waitFor({ timeout: 15_000 })
+    // The back button leads where the member was, on the new build.
+    await page.goBack()
+    await tabBar(page, '客服').waitFor({ timeout: SLOW_WAIT })
+    expect(hashPath(page)).toBe('/My')
+    expect(loads).toBe(2)
     expect(errors.filter((e) => !GONE_STYLESHEET.test(e))).toEqual([])
+  })
+})
+
+describe.skipIf(!nginx || noBrowser)('a page the service worker controls, and a deployment', () => {
+  const harness = useJourneyHarness({ server: false })
+  const entry = (page: Page) => page.evaluate(() => [...document.scripts].map((script) => script.getAttribute('src')).find((src) => src?.includes('/assets/index-')))
+  const workerWaiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => !!registration?.waiting))
+
+  it('takes the new build at its next move once the worker through nginx found it', async () => {
+    const root = folder('worker')
+    const dist = release(root, '1')
+    const site = await serve(dist)
+    const next = await secondBuild(root)
+    const { page, context, errors } = await openPhonePage(harness.browser(), 'android', { init: await signedInScript(site.url, 'demo'), serviceWorkers: 'allow' })
+    harness.closeAfterTest(context)
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto(`${site.url}/#/My`)
+    await poll(() => page.evaluate(() => navigator.serviceWorker.ready.then(() => true)), SLOW_WAIT).toBe(true)
+    await page.reload()
+    await poll(() => page.evaluate('!!navigator.serviceWorker.controller')).toBe(true)
+    await tabBar(page, '客服').waitFor()
+
+    await site.switchTo(next, dist)
+    await site.switchTo(next)
+    // A move once a while has passed asks for a new worker; the page goes on in the old build from
+    // the worker's cache while the new one installs from the new folder.
+    await page.clock.fastForward(UPDATE_CHECK_EVERY_MS)
+    await tabBar(page, '抢单记录').tap()
+    await page.getByRole('heading', { name: '抢单记录', exact: true }).waitFor({ timeout: SLOW_WAIT })
+    await poll(() => workerWaiting(page), SLOW_WAIT).toBe(true)
+    expect(await entry(page)).toBe(`./${entryOf(dist)}`)
+    const before = loads
+    // The next move is a load of the page at its target, on the new build.
+    await tabBar(page, '客服').tap()
+    await page.getByRole('heading', { name: '客服中心', exact: true }).waitFor({ timeout: SLOW_WAIT })
+    await poll(() => entry(page), SLOW_WAIT).toBe(`./${entryOf(next)}`)
+    expect(hashPath(page)).toBe('/Msg')
+    expect(loads).toBe(before + 1)
+    expect(errors).toEqual([])
   })
 })
 
