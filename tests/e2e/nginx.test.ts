@@ -19,7 +19,7 @@ import { configurationFor } from '../../scripts/nginxConf'
 import { compressible, writeCompressedCopies } from '../../scripts/precompress'
 import { ANSWER_POLICY, HASHED_CACHE, inlineScripts, POLICY_FILE, scriptHash } from '../../scripts/securityPolicy'
 import { UPDATE_CHECK_EVERY_MS } from '../../src/app/serviceWorker'
-import { freePort, nginxFolder, nginxOrSkip, startNginx, type RunningNginx } from '../nginx'
+import { freePort, nginxFolder, nginxOrSkip, startNginx } from '../nginx'
 import { deployNewBuild } from './deployment'
 import { signedInScript, SLOW_PHONE, throttle } from './phones'
 import { apiAs, dismissAnnouncement, hashPath, noBrowser, openPhonePage, poll, repoRoot, settledShot, signIn, testNow, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
@@ -69,7 +69,6 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Answer>
 /** The development server with what reached it from nginx, and nginx in front of it on its own port. */
 interface Site {
   url: string
-  nginx: RunningNginx
   /** the headers of every request the development server answered */
   received: IncomingHttpHeaders[]
   /** writes the configuration of another build (beside the previous one) and has nginx read it: the release switch */
@@ -117,7 +116,6 @@ async function serve(dist: string, { tls, base }: { tls?: { cert: string; key: s
   closers.push(running.stop)
   return {
     url,
-    nginx: running,
     received,
     switchTo: (build, previous) => {
       nginxFolder(dir, configurationFor(args(build, previous)))
