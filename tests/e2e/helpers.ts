@@ -284,14 +284,29 @@ export async function dismissAnnouncement(page: Page, timeout = 5_000): Promise<
   await close.waitFor({ state: 'hidden', timeout })
 }
 
+/**
+ * Resolves once nothing on the page is moving: every finite animation and transition has ended (a
+ * spinner turning for ever, a banner or notice moving on by itself do not count) and no element is
+ * midway through a Vue transition, whose classes stay until it ends. A pop-up is checked, tapped or
+ * saved only then: while it fades in its text is still pale.
+ */
+export async function transitionsEnded(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"], [class*="-enter-from"], [class*="-leave-to"]') &&
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().iterations === Infinity || !!target?.closest('.van-swipe, .van-notice-bar')
+      }),
+    undefined,
+    { timeout, polling: 'raf' },
+  )
+}
+
 // A screen is saved once the loading indicator is gone and its transitions have ended, so the picture shows the screen, not a fade.
 export async function settledShot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.getByText('加载中...').filter({ visible: true }).count(), { timeout: 5_000 }).toBe(0)
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5_000 },
-  )
+  await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
+  await transitionsEnded(page)
   await shot(page, name)
 }
 
