@@ -89,13 +89,13 @@ interface FakeLink {
 }
 
 /** Runs the inline start on a page at the given address: the links it added, and the page's `__routeFiles`. */
-function startAt(hash: string, at = map, more = '', fetch?: (url: string) => Promise<unknown>) {
+function startAt(hash: string, at = map, more = '', fetch?: (url: string) => Promise<unknown>, linked: (FakeLink & { sheet?: object | null })[] = []) {
   const links: FakeLink[] = []
   const link = (): FakeLink => {
     const made: FakeLink = { rel: '', href: '', crossOrigin: null, remove: () => links.splice(links.indexOf(made), 1) }
     return made
   }
-  const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) } }
+  const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) }, getElementsByTagName: () => [...linked, ...links] }
   const window: { __routeFiles?: ((path: string) => Promise<unknown>) & { screen: (path: string) => Promise<string>; more: () => Promise<unknown> } } = {}
   new Function('location', 'document', 'window', 'fetch', preloadScript(at, './', 'assets', more))({ hash }, document, window, fetch)
   return { links, routeFiles: window.__routeFiles! }
@@ -189,6 +189,19 @@ describe('the route files of a later screen', () => {
     fieldCss.onload!()
     expect(await settled(shown)).toBe(true)
     expect(await settled(routeFiles('/Nowhere'))).toBe(true)
+  })
+
+  it.each([
+    { field: 'in', added: ['./assets/Index.js', './assets/field.js'], waits: false },
+    // A stylesheet still on its way is linked again, so that the screen waits for a link it hears from.
+    { field: 'on its way', added: ['./assets/Index.js', './assets/field.js', './assets/field.css'], waits: true },
+  ])("leaves out the files the bundle's own loader linked, a stylesheet once it is in (its stylesheet $field)", async ({ field, added, waits }) => {
+    const bundleLink = (rel: string, href: string, sheet: object | null) => ({ rel, href, crossOrigin: '', sheet, remove: () => undefined })
+    const linked = [bundleLink('stylesheet', './assets/field.css', field === 'in' ? {} : null), bundleLink('modulepreload', './assets/pane.js', null)]
+    const { links, routeFiles } = startAt('#/Nowhere', map, '', undefined, linked)
+    const shown = routeFiles('/Index')
+    expect(links.map((l) => l.href)).toEqual(added)
+    expect(await settled(shown)).toBe(!waits)
   })
 
   it('takes a stylesheet that failed off the page, settles, and asks for it again on the next visit', async () => {
