@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devCaptcha, devSms, hashPath, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { devCaptcha, devSms, hashPath, noBrowser, poll, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 describe.skipIf(noBrowser)('account journeys', () => {
   // The journeys read the text codes through the loopback read; the server's printout would only be noise.
@@ -56,7 +56,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       const tel = '13512345678'
       await page.goto(`${harness.server().url}/#/Register?code=VT8888`)
       const invitation = page.getByPlaceholder('请输入推荐码')
-      await expect.poll(() => invitation.inputValue()).toBe('VT8888')
+      await poll(() => invitation.inputValue()).toBe('VT8888')
       expect(await invitation.isEditable()).toBe(false)
       await settledShot(page, 'account-register')
 
@@ -99,7 +99,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await page.getByRole('button', { name: '手机号码验证' }).click()
       await waitForRoute(page, '/ForgetPassword')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请验证您的账号' }).isVisible()).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请验证您的账号' }).isVisible()).toBe(true)
       await page.getByPlaceholder('账号', { exact: true }).fill('lostpwd')
       await page.getByPlaceholder('验证码', { exact: true }).fill(await pictureCode(page))
       await settledShot(page, 'account-forget-step1')
@@ -130,7 +130,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await page.getByRole('button', { name: '密码管理' }).click()
       await waitForRoute(page, '/PasswordDetailMobeil')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
       await passTextCodeStep(page, '13900139000', 'account-change-step1')
 
       await expect.poll(() => page.getByRole('heading', { name: '请输入您的提现密码' }).isVisible(), { timeout: 5000 }).toBe(true)
@@ -164,9 +164,9 @@ describe.skipIf(noBrowser)('account journeys', () => {
 
       const pick = page.getByRole('button', { name: '头像105', exact: true })
       await pick.click()
-      await expect.poll(() => pick.getAttribute('aria-pressed')).toBe('true')
+      await poll(() => pick.getAttribute('aria-pressed')).toBe('true')
       expect(await page.getByRole('button', { pressed: true }).count()).toBe(1)
-      await expect.poll(() => page.getByRole('img', { name: '当前头像' }).getAttribute('src')).toMatch(avatar105)
+      await poll(() => page.getByRole('img', { name: '当前头像' }).getAttribute('src')).toMatch(avatar105)
       // Pressing a cell scrolls the grid; the chosen picture and the button sit at the top.
       await page.evaluate(() => window.scrollTo(0, 0))
       await settledShot(page, 'account-setup-head')
@@ -176,7 +176,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await toastShown(page, '设置成功')
       const shown = page.getByRole('img', { name: '我的头像' })
       await expect.poll(() => shown.getAttribute('src'), { timeout: 5000 }).toMatch(avatar105)
-      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
       await settledShot(page, 'account-infor-avatar')
     })
   })

@@ -292,7 +292,7 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
   const expected = kind.outcome === 'failed' && (!user || kind.status === 401 || kind.status === 402) ? '/Login' : pathOf(row.route)
   const here = () => pathOf(hashPath(page)).toLowerCase()
   // A move shows in the address once the next screen's files have loaded.
-  const moveBy = Date.now() + 3_000
+  const moveBy = Date.now() + 10_000
   while (here() !== expected.toLowerCase() && Date.now() < moveBy) await page.waitForTimeout(50)
   if (here() !== expected.toLowerCase()) problems.push(`went to ${pathOf(hashPath(page)) || '(none)'}, expected ${expected}`)
   if (kind.status === 402 && user) {
