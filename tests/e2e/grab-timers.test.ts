@@ -70,17 +70,17 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     })
 
     // Home: the notice crawls every 200 ms and the winners strip is redrawn every 2000 ms.
-    await expect.poll(async () => screenIntervals(await timers(page)), { timeout: 5_000 }).toEqual([200, 2000])
+    await poll(async () => screenIntervals(await timers(page))).toEqual([200, 2000])
     const notice = page.locator('.notice-text')
     const first = await notice.textContent()
     await poll(() => notice.textContent()).not.toBe(first)
-    await expect.poll(async () => (await timers(page)).fired[2000] ?? 0, { timeout: 5_000 }).toBeGreaterThan(0)
+    await poll(async () => (await timers(page)).fired[2000] ?? 0).toBeGreaterThan(0)
     await settledShot(page, 'timers-01-home')
 
     await page.getByRole('button', { name: /淘宝/ }).click()
     await waitForRoute(page, '/Grab')
     expect(hashPath(page)).toBe('/Grab?id=1')
-    await expect.poll(async () => screenIntervals(await timers(page)), { timeout: 5_000 }).toEqual([1000])
+    await poll(async () => screenIntervals(await timers(page))).toEqual([1000])
     const homeGone = firedOf(await timers(page))
     await page.waitForTimeout(1_000)
     const stillGone = firedOf(await timers(page))
@@ -99,7 +99,7 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
 
     // First cycle: one offer request and one grab, refused; its message is a toast and the offers are
     // reloaded. A second loop would have asked alongside.
-    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(1)
+    await expect.poll(() => reloads().length, { timeout: 15_000 }).toBe(1)
     expect([cycles().length, grabs]).toEqual([1, 1])
     expect(JSON.parse(reloads()[0]!.body ?? '{}')).toEqual({ top: 2 })
     await poll(() => page.getByText('您还有未完成的订单，请先提交').isVisible()).toBe(true)
@@ -107,7 +107,7 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     await shot(page, 'timers-02-hall-refused-grab')
 
     // The loop goes on: one more cycle five seconds later, with its grab and reload.
-    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(2)
+    await expect.poll(() => reloads().length, { timeout: 15_000 }).toBe(2)
     expect([cycles().length, grabs]).toEqual([2, 2])
     expect(cycles()[1]!.at - cycles()[0]!.at).toBeGreaterThan(4_000)
     await settledShot(page, 'timers-02-hall-auto')

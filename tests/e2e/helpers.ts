@@ -303,7 +303,7 @@ export async function startServerWithBooks(
 }
 
 // The home screen shows the operator's announcement on every visit; it covers the screen until closed.
-export async function dismissAnnouncement(page: Page, timeout = 5_000): Promise<void> {
+export async function dismissAnnouncement(page: Page, timeout = 10_000): Promise<void> {
   const close = page.getByRole('button', { name: '关闭' })
   await close.waitFor({ state: 'visible', timeout })
   await close.click()

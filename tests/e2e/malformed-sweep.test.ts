@@ -6,7 +6,7 @@
  */
 import type { APIResponse, Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, hashPath, noBrowser, phoneContext, pinClock, shot, useJourneyHarness, waitForRoute } from './helpers'
+import { collectConsoleErrors, hashPath, noBrowser, phoneContext, pinClock, shot, transitionsEnded, useJourneyHarness, waitForRoute } from './helpers'
 import { signedInScript } from './phones'
 import { SCREENS, type ScreenRow } from './screens'
 
@@ -168,11 +168,7 @@ async function answersTap(page: Page): Promise<string | undefined> {
   // A loaded machine can take a while over the pop-ups' transitions: the finger is patient.
   for (let i = 0; i < 16; i++) {
     // Pop-ups zoom and fade in and out; a finger taps once they stand still.
-    await page
-      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
-        timeout: 2_000,
-      })
-      .catch(() => undefined)
+    await transitionsEnded(page, 2_000).catch(() => undefined)
     // Which closing button a finger can reach: the one whose middle is not under anything else.
     const top = await page.evaluate((selector) => {
       const buttons = [...document.querySelectorAll<HTMLElement>(selector)].filter((b) => b.checkVisibility())

@@ -130,7 +130,7 @@ describe.skipIf(noBrowser)('on a slow phone on a mobile network', () => {
       },
     },
     { name: 'a first visit opened on home', user: 'demo', reach: (page: Page, base: string) => page.goto(`${base}/#/Index`).then(() => undefined) },
-  ])('the home screen, $name: the announcement once, then the open channel, the banner and the balance', async ({ user, reach }) => {
+  ])('the home screen, $name: its data asked for once, the announcement, then the open channel and the banner', async ({ user, reach }) => {
     const { page, errors, server } = await open(user)
     const homeData: string[] = []
     page.on('request', (r) => {
