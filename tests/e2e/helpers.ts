@@ -330,7 +330,7 @@ export function standsStill(): boolean {
  * fades in, its text is still pale.
  */
 export async function transitionsEnded(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(standsStill, undefined, { timeout, polling: 'raf' })
+  await page.waitForFunction(standsStill, undefined, { timeout, polling: 50 })
 }
 
 // A screen is saved once the loading indicator is gone and its transitions have ended, so the picture shows the screen, not a fade.
