@@ -222,13 +222,10 @@ describe.skipIf(noBrowser)('on a slow phone on a mobile network', () => {
     await spinner(page).waitFor()
     await transitionsEnded(page)
     await shot(page, 'slow-withdraw-held')
-    // The spinner stays for as long as the answer is on its way (a running count, not a time in the page).
-    const heldSince = Date.now()
-    while (Date.now() - heldSince < 5_000) {
-      expect(await spinner(page).count()).toBe(1)
-      expect(hashPath(page)).toBe('/Cash')
-      await page.waitForTimeout(250)
-    }
+    // For the 5 s the answer is held the spinner stays, and the member with it.
+    await expect(spinner(page).waitFor({ state: 'hidden', timeout: 5_000 })).rejects.toThrow(/Timeout/)
+    expect(hashPath(page)).toBe('/Cash')
+    expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBe(0)
     await held.release()
     await waitForRoute(page, '/CashWithdrawOrder')
     const told = page.locator('.van-toast').filter({ hasText: '订单提交成功,本次手续费:5' })
