@@ -88,17 +88,34 @@ interface FakeLink {
   remove: () => void
 }
 
+/** A link the bundle's own loader made: the start hears its load or failure, and a route waiting for it listens. */
+interface BundleLink extends FakeLink {
+  listeners: Record<string, () => void>
+  addEventListener: (type: string, listener: () => void) => void
+}
+
+const bundleLink = (rel: string, href: string): BundleLink => {
+  const listeners: Record<string, () => void> = {}
+  return { rel, href, crossOrigin: '', listeners, addEventListener: (type, listener) => (listeners[type] = listener), remove: () => undefined }
+}
+
 /** Runs the inline start on a page at the given address: the links it added, and the page's `__routeFiles`. */
-function startAt(hash: string, at = map, more = '', fetch?: (url: string) => Promise<unknown>) {
+function startAt(hash: string, at = map, more = '', fetch?: (url: string) => Promise<unknown>, linked: BundleLink[] = []) {
   const links: FakeLink[] = []
   const link = (): FakeLink => {
     const made: FakeLink = { rel: '', href: '', crossOrigin: null, remove: () => links.splice(links.indexOf(made), 1) }
     return made
   }
-  const document = { createElement: link, head: { appendChild: (l: FakeLink) => links.push(l) } }
+  const heard: Record<string, (event: { target: unknown }) => void> = {}
+  const document = {
+    createElement: link,
+    head: { appendChild: (l: FakeLink) => links.push(l) },
+    getElementsByTagName: () => [...linked, ...links],
+    addEventListener: (type: string, listener: (event: { target: unknown }) => void) => (heard[type] = listener),
+  }
   const window: { __routeFiles?: ((path: string) => Promise<unknown>) & { screen: (path: string) => Promise<string>; more: () => Promise<unknown> } } = {}
   new Function('location', 'document', 'window', 'fetch', preloadScript(at, './', 'assets', more))({ hash }, document, window, fetch)
-  return { links, routeFiles: window.__routeFiles! }
+  return { links, routeFiles: window.__routeFiles!, heard }
 }
 
 const linksAt = (hash: string, at = map) => startAt(hash, at).links
@@ -189,6 +206,25 @@ describe('the route files of a later screen', () => {
     fieldCss.onload!()
     expect(await settled(shown)).toBe(true)
     expect(await settled(routeFiles('/Nowhere'))).toBe(true)
+  })
+
+  it.each([
+    { field: 'in', added: ['./assets/Index.js', './assets/field.js'], waits: false },
+    // A stylesheet still on its way is waited for where it is: a second link would come after the bundle's later ones.
+    { field: 'on its way', added: ['./assets/Index.js', './assets/field.js'], waits: true },
+    { field: 'failed', added: ['./assets/Index.js', './assets/field.js', './assets/field.css'], waits: true },
+  ])("leaves out the files the bundle's own loader linked (its stylesheet $field)", async ({ field, added, waits }) => {
+    const css = bundleLink('stylesheet', './assets/field.css')
+    const linked = [css, bundleLink('modulepreload', './assets/pane.js')]
+    const { links, routeFiles, heard } = startAt('#/Nowhere', map, '', undefined, linked)
+    if (field === 'in') heard.load!({ target: css })
+    if (field === 'failed') heard.error!({ target: css })
+    const shown = routeFiles('/Index')
+    expect(links.map((l) => l.href)).toEqual(added)
+    expect(await settled(shown)).toBe(!waits)
+    if (field === 'on its way') css.listeners.load!()
+    else if (field === 'failed') links.at(-1)!.onload!()
+    expect(await settled(shown)).toBe(true)
   })
 
   it('takes a stylesheet that failed off the page, settles, and asks for it again on the next visit', async () => {

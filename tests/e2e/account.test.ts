@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devCaptcha, devSms, hashPath, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { devCaptcha, devSms, hashPath, noBrowser, poll, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 describe.skipIf(noBrowser)('account journeys', () => {
   // The journeys read the text codes through the loopback read; the server's printout would only be noise.
@@ -16,11 +16,11 @@ describe.skipIf(noBrowser)('account journeys', () => {
   /** The picture code exists once the image has been served to this visitor, so wait for it to load. */
   async function pictureCode(page: Page): Promise<string> {
     const image = page.getByRole('button', { name: '验证码图片，点击刷新' }).locator('img')
-    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+    await poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     return devCaptcha(page, harness.server().url)
   }
 
-  const toastShown = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
+  const toastShown = (page: Page, text: string) => poll(() => page.getByText(text, { exact: true }).isVisible()).toBe(true)
 
   /** Presses "发送验证码" and checks that the countdown takes the button's place. */
   async function sendTextCode(page: Page): Promise<void> {
@@ -56,7 +56,7 @@ describe.skipIf(noBrowser)('account journeys', () => {
       const tel = '13512345678'
       await page.goto(`${harness.server().url}/#/Register?code=VT8888`)
       const invitation = page.getByPlaceholder('请输入推荐码')
-      await expect.poll(() => invitation.inputValue()).toBe('VT8888')
+      await poll(() => invitation.inputValue()).toBe('VT8888')
       expect(await invitation.isEditable()).toBe(false)
       await settledShot(page, 'account-register')
 
@@ -99,18 +99,18 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await page.getByRole('button', { name: '手机号码验证' }).click()
       await waitForRoute(page, '/ForgetPassword')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请验证您的账号' }).isVisible()).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请验证您的账号' }).isVisible()).toBe(true)
       await page.getByPlaceholder('账号', { exact: true }).fill('lostpwd')
       await page.getByPlaceholder('验证码', { exact: true }).fill(await pictureCode(page))
       await settledShot(page, 'account-forget-step1')
       await page.getByRole('button', { name: '下一步' }).click()
 
-      await expect.poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible(), { timeout: 5000 }).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
       expect(await page.getByLabel('国家代码').inputValue()).toBe('86')
       await page.getByPlaceholder('手机号码', { exact: true }).fill('13800138000')
       await passTextCodeStep(page, '13800138000', 'account-forget-step2')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请输入您的新密码' }).isVisible(), { timeout: 5000 }).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请输入您的新密码' }).isVisible()).toBe(true)
       await page.getByPlaceholder('请输入密码').fill('found789')
       await page.getByPlaceholder('请再次输入密码').fill('found789')
       await settledShot(page, 'account-forget-step3')
@@ -130,10 +130,10 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await page.getByRole('button', { name: '密码管理' }).click()
       await waitForRoute(page, '/PasswordDetailMobeil')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请验证您的手机' }).isVisible()).toBe(true)
       await passTextCodeStep(page, '13900139000', 'account-change-step1')
 
-      await expect.poll(() => page.getByRole('heading', { name: '请输入您的提现密码' }).isVisible(), { timeout: 5000 }).toBe(true)
+      await poll(() => page.getByRole('heading', { name: '请输入您的提现密码' }).isVisible()).toBe(true)
       await page.getByPlaceholder('请输入密码').fill('change456')
       await page.getByPlaceholder('请再次输入密码').fill('change456')
       const boxes = page.getByRole('group', { name: '提现密码' }).locator('input')
@@ -164,9 +164,9 @@ describe.skipIf(noBrowser)('account journeys', () => {
 
       const pick = page.getByRole('button', { name: '头像105', exact: true })
       await pick.click()
-      await expect.poll(() => pick.getAttribute('aria-pressed')).toBe('true')
+      await poll(() => pick.getAttribute('aria-pressed')).toBe('true')
       expect(await page.getByRole('button', { pressed: true }).count()).toBe(1)
-      await expect.poll(() => page.getByRole('img', { name: '当前头像' }).getAttribute('src')).toMatch(avatar105)
+      await poll(() => page.getByRole('img', { name: '当前头像' }).getAttribute('src')).toMatch(avatar105)
       // Pressing a cell scrolls the grid; the chosen picture and the button sit at the top.
       await page.evaluate(() => window.scrollTo(0, 0))
       await settledShot(page, 'account-setup-head')
@@ -175,8 +175,8 @@ describe.skipIf(noBrowser)('account journeys', () => {
       await waitForRoute(page, '/Infor')
       await toastShown(page, '设置成功')
       const shown = page.getByRole('img', { name: '我的头像' })
-      await expect.poll(() => shown.getAttribute('src'), { timeout: 5000 }).toMatch(avatar105)
-      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await poll(() => shown.getAttribute('src')).toMatch(avatar105)
+      await poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
       await settledShot(page, 'account-infor-avatar')
     })
   })

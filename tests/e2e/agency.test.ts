@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { devCaptcha, devSms, hashPath, noBrowser, poll, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { devCaptcha, devSms, hashPath, noBrowser, poll, pullSpinnersClosed, settledShot, signIn, transitionsEnded, useJourneyHarness, waitForRoute } from './helpers'
 
 // The pull list reacts to a finger dragged up at its bottom; this drags one over the list.
 async function pullUp(page: Page): Promise<void> {
@@ -142,7 +142,7 @@ describe.skipIf(noBrowser)('agency journeys', () => {
       await pullUp(page)
       await poll(() => rows.first().textContent()).not.toBe(first[0])
       expect(await rows.count()).toBe(10)
-      await page.waitForTimeout(1600)
+      await pullSpinnersClosed(page)
       await pullUp(page)
       // The last page is short (the first journey added a 26th direct member).
       await page.getByText('没有数据').waitFor()
@@ -167,7 +167,7 @@ describe.skipIf(noBrowser)('agency journeys', () => {
       // Pick the last day the picker offers as the start: a range after every row, so every figure is 0.
       for (const column of await picker.locator('.van-picker-column').all()) {
         await column.locator('.van-picker-column__item').last().dispatchEvent('click')
-        await page.waitForTimeout(400)
+        await transitionsEnded(page)
       }
       await picker.getByRole('button', { name: '确认' }).click()
       await poll(() => count.textContent()).toBe('0')

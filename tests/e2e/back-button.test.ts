@@ -1,7 +1,22 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
-import { apiAs, dismissAnnouncement, hashPath, noBrowser, openScreen, poll, settledShot, startServerWithBooks, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
+import {
+  apiAs,
+  dismissAnnouncement,
+  expectScreenUsable,
+  hashPath,
+  noBrowser,
+  openScreen,
+  phoneBack,
+  phoneForward,
+  poll,
+  settledShot,
+  startServerWithBooks,
+  useJourneyHarness,
+  visitRoute,
+  waitForRoute,
+} from './helpers'
 
 type Server = Awaited<ReturnType<typeof startServerWithBooks>>
 
@@ -9,32 +24,6 @@ const PASS = 'demo123'
 
 /** The message box (alert, titled alert or confirm) that holds the text. */
 const boxWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-
-/** The phone's back button: one step back in the page's history, a `popstate` for the client. */
-async function phoneBack(page: Page, to: string): Promise<void> {
-  await page.goBack()
-  await waitForRoute(page, to)
-}
-
-async function phoneForward(page: Page, to: string): Promise<void> {
-  await page.goForward()
-  await waitForRoute(page, to)
-}
-
-/** Nothing of a pop-up is left over the screen: no overlay, no scroll lock, a tap lands on the screen and Tab stays on it. */
-async function expectScreenUsable(page: Page): Promise<void> {
-  await poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
-  await poll(() => page.locator('.van-popup, .overlay').filter({ visible: true }).count()).toBe(0)
-  expect(await page.evaluate(() => document.body.classList.contains('van-overflow-hidden'))).toBe(false)
-  const onScreen = await page.evaluate(() => {
-    const app = document.getElementById('app')!
-    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
-    return hit !== null && app.contains(hit)
-  })
-  expect(onScreen).toBe(true)
-  await page.keyboard.press('Tab')
-  expect(await page.evaluate(() => document.getElementById('app')!.contains(document.activeElement))).toBe(true)
-}
 
 describe.skipIf(noBrowser)('the back button and the boxes', () => {
   const harness = useJourneyHarness({ server: false })

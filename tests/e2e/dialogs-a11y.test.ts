@@ -2,11 +2,12 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInScript } from './phones'
 import { injectAxe, KEPT_RULE, TAGS } from './axe'
-import { apiAs, noBrowser, openScreen, poll, settledShot, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
+import { apiAs, noBrowser, openScreen, poll, settledShot, transitionsEnded, useJourneyHarness, visitRoute, waitForRoute } from './helpers'
 
 /**
  * axe-core's findings with the pop-up open, limited to what belongs to the pop-up (the screens behind
  * have their own tour); the page's viewport meta is reported apart and must be the only page-wide finding.
+ * The pop-up is read once it has faded in: midway its text is paler than the member ever sees it.
  */
 async function axeFindings(page: Page, selector: string): Promise<string[]> {
   const { violations, kept } = await axeRun(page, selector)
@@ -15,9 +16,7 @@ async function axeFindings(page: Page, selector: string): Promise<string[]> {
 }
 
 async function axeRun(page: Page, selector: string): Promise<{ violations: string[]; kept: string[] }> {
-  // A pop-up fading in has not its colours yet: it is checked once its transitions have ended (an
-  // action's turning ring behind it runs on).
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+  await transitionsEnded(page)
   await injectAxe(page)
   const violations = await page.evaluate(
     async ({ selector, tags }) => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { noBrowser, useJourneyHarness } from './helpers'
+import { noBrowser, poll, useJourneyHarness } from './helpers'
 import { firstScreenProbe, signedInScript, type ShownWhen } from './phones'
 
 interface Request {
@@ -104,7 +104,7 @@ describe.skipIf(noBrowser)('first screens', () => {
       const banner = requests.find((r) => r.file === '1.svg')!
       expect(homeData).toHaveLength(1)
       expect(banner.start).toBeLessThan(shownAt)
-      await expect.poll(() => page.locator('.banners img').first().getAttribute('src')).toContain('/api/img/banner/1.svg')
+      await poll(() => page.locator('.banners img').first().getAttribute('src')).toContain('/api/img/banner/1.svg')
       expect(errors).toEqual([])
     })
   })

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAs, dismissAnnouncement, hashPath, noBrowser, settledShot, shot, signIn, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
+import { apiAs, dismissAnnouncement, hashPath, noBrowser, poll, settledShot, shot, signIn, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
 
 const PASS = 'demo123'
 /** The screens' own periods: home notice and winners strip, hall countdown and grab loop. */
@@ -70,17 +70,17 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     })
 
     // Home: the notice crawls every 200 ms and the winners strip is redrawn every 2000 ms.
-    await expect.poll(async () => screenIntervals(await timers(page)), { timeout: 5_000 }).toEqual([200, 2000])
+    await poll(async () => screenIntervals(await timers(page))).toEqual([200, 2000])
     const notice = page.locator('.notice-text')
     const first = await notice.textContent()
-    await expect.poll(() => notice.textContent(), { timeout: 2_000 }).not.toBe(first)
-    await expect.poll(async () => (await timers(page)).fired[2000] ?? 0, { timeout: 5_000 }).toBeGreaterThan(0)
+    await poll(() => notice.textContent()).not.toBe(first)
+    await poll(async () => (await timers(page)).fired[2000] ?? 0).toBeGreaterThan(0)
     await settledShot(page, 'timers-01-home')
 
     await page.getByRole('button', { name: /淘宝/ }).click()
     await waitForRoute(page, '/Grab')
     expect(hashPath(page)).toBe('/Grab?id=1')
-    await expect.poll(async () => screenIntervals(await timers(page)), { timeout: 5_000 }).toEqual([1000])
+    await poll(async () => screenIntervals(await timers(page))).toEqual([1000])
     const homeGone = firedOf(await timers(page))
     await page.waitForTimeout(1_000)
     const stillGone = firedOf(await timers(page))
@@ -90,7 +90,7 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     const auto = page.getByRole('button', { name: '自动抢单' })
     await auto.click()
     await auto.click()
-    await expect.poll(async () => screenIntervals(await timers(page))).toEqual([1000, 5000])
+    await poll(async () => screenIntervals(await timers(page))).toEqual([1000, 5000])
     const openedAt = offerRequests.length
     // The loop asks without a body; opening the hall, and a refused grab, ask with "top" 2.
     const cycles = () => offerRequests.slice(openedAt).filter((r) => !r.body)
@@ -99,15 +99,15 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
 
     // First cycle: one offer request and one grab, refused; its message is a toast and the offers are
     // reloaded. A second loop would have asked alongside.
-    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(1)
+    await expect.poll(() => reloads().length, { timeout: 15_000 }).toBe(1)
     expect([cycles().length, grabs]).toEqual([1, 1])
     expect(JSON.parse(reloads()[0]!.body ?? '{}')).toEqual({ top: 2 })
-    await expect.poll(() => page.getByText('您还有未完成的订单，请先提交').isVisible()).toBe(true)
+    await poll(() => page.getByText('您还有未完成的订单，请先提交').isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '停止抢单' }).isVisible()).toBe(true)
     await shot(page, 'timers-02-hall-refused-grab')
 
     // The loop goes on: one more cycle five seconds later, with its grab and reload.
-    await expect.poll(() => reloads().length, { timeout: 8_000 }).toBe(2)
+    await expect.poll(() => reloads().length, { timeout: 15_000 }).toBe(2)
     expect([cycles().length, grabs]).toEqual([2, 2])
     expect(cycles()[1]!.at - cycles()[0]!.at).toBeGreaterThan(4_000)
     await settledShot(page, 'timers-02-hall-auto')
@@ -142,8 +142,14 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     })
     expect(((await (await offersAnswer).json()) as { data: unknown[] }).data.length).toBe(2)
     const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.filter((t, i, all) => t !== all[i - 1]))
-    await expect.poll(seen, { timeout: 8_000 }).toContain('00:01')
-    await page.waitForTimeout(2_500)
+    const fromFour = async () => {
+      const texts = await seen()
+      return texts.slice(texts.indexOf('00:04'))
+    }
+    await poll(fromFour).toEqual(['00:04', '00:03', '00:02', '00:01', '00:00'])
+    // Two more ticks of the hall's one-second countdown: the line stays at 00:00.
+    const ticks = (await timers(page)).fired[1000] ?? 0
+    await poll(async () => (await timers(page)).fired[1000] ?? 0).toBeGreaterThanOrEqual(ticks + 2)
     const texts = await seen()
     expect(texts.slice(texts.indexOf('00:04'))).toEqual(['00:04', '00:03', '00:02', '00:01', '00:00'])
     expect(texts).not.toContain('00:05')

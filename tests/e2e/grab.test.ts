@@ -5,6 +5,7 @@ import {
   hashPath,
   noBrowser,
   openPhonePage,
+  poll,
   settledShot,
   signIn,
   startServerWithBooks,
@@ -55,8 +56,8 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     expect(before.ledgerCents).toBe(before.balanceCents)
 
     // Home: LV1 with 1880.00 has "拼多多" open and the other three locked.
-    await expect.poll(() => page.getByText('待解锁').count()).toBe(3)
-    await expect.poll(() => channelCard(page, '拼多多').textContent()).not.toContain('待解锁')
+    await poll(() => page.getByText('待解锁').count()).toBe(3)
+    await poll(() => channelCard(page, '拼多多').textContent()).not.toContain('待解锁')
     for (const locked of ['淘宝', '天猫', '京东']) expect(await channelCard(page, locked).textContent()).toContain('待解锁')
     await settledShot(page, 'grab-road-01-home')
     await page.getByRole('heading', { name: '任务大厅' }).scrollIntoViewIfNeeded()
@@ -65,8 +66,8 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await channelCard(page, '拼多多').click()
     await waitForRoute(page, '/Grab')
     expect(hashPath(page)).toBe('/Grab?id=0')
-    await expect.poll(() => page.getByText('￥1880.00').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('白银会员专属通道抢单佣金统一为订单金额的5‰。', { exact: false }).isVisible()).toBe(true)
+    await poll(() => page.getByText('￥1880.00').isVisible()).toBe(true)
+    await poll(() => page.getByText('白银会员专属通道抢单佣金统一为订单金额的5‰。', { exact: false }).isVisible()).toBe(true)
     await settledShot(page, 'grab-road-02-hall')
 
     // The loop asks for offers without a body; the first such cycle has to grab.
@@ -77,7 +78,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     const grabbed = answerOf(page, '/MY/Grab', GRAB_WITHIN_MS)
     const orderAnswer = answerOf(page, '/MY/GetOrderByID', GRAB_WITHIN_MS + 5_000).catch(() => undefined)
     await page.getByRole('button', { name: '自动抢单' }).click()
-    await expect.poll(() => page.getByRole('button', { name: '停止抢单' }).isVisible()).toBe(true)
+    await poll(() => page.getByRole('button', { name: '停止抢单' }).isVisible()).toBe(true)
     await settledShot(page, 'grab-road-03-hall-auto')
     const grabAnswer = await apiAnswer(await grabbed)
     expect(grabAnswer.code).toBe(200)
@@ -92,9 +93,9 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     const detail = (await apiAnswer(orderResponse!)).data as { balance: number; model: { sum: number; csumtry: number; orderno: string; title: string } }
     expect(detail.balance).toBe(1880)
     const { sum, csumtry, orderno } = detail.model
-    await expect.poll(() => page.getByText(`订单号：${orderno}`).isVisible()).toBe(true)
+    await poll(() => page.getByText(`订单号：${orderno}`).isVisible()).toBe(true)
     const figure = (label: string) => page.locator('dl div').filter({ hasText: label }).locator('dd')
-    await expect.poll(() => figure('可用余额：').textContent()).toBe(String((cents(detail.balance) + cents(sum)) / 100))
+    await poll(() => figure('可用余额：').textContent()).toBe(String((cents(detail.balance) + cents(sum)) / 100))
     expect(await figure('佣金：').textContent()).toBe(String(csumtry))
     expect(await figure('预计返还：').textContent()).toBe(String((cents(sum) + cents(csumtry)) / 100))
     await settledShot(page, 'grab-road-04-grabpay')
@@ -120,14 +121,14 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     }
     for (const [placeholder, value] of Object.entries(fields)) await page.getByPlaceholder(`${placeholder}，请设置`).fill(value)
     const switchOn = page.getByRole('switch')
-    await expect.poll(() => switchOn.getAttribute('aria-checked')).toBe('true')
+    await poll(() => switchOn.getAttribute('aria-checked')).toBe('true')
     await settledShot(page, 'grab-road-07-address-editor')
     await page.getByRole('button', { name: '确定' }).click()
     const saved = dialogWith(page, '保存成功')
     await saved.waitFor({ timeout: 5_000 })
     await saved.getByRole('button', { name: '确定' }).click()
     await waitForRoute(page, '/UserAddrList')
-    await expect.poll(() => page.getByText('1391******5678').isVisible()).toBe(true)
+    await poll(() => page.getByText('1391******5678').isVisible()).toBe(true)
     await settledShot(page, 'grab-road-08-address-list')
 
     // The header's back button walks the history: editor, list, then the order again.
@@ -136,8 +137,8 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
       await waitForRoute(page, path)
     }
     expect(hashPath(page)).toBe(`/GrabPay?guid=${guid}`)
-    await expect.poll(() => page.getByText('收货人：李小明').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('收获地址：上海市黄浦区-南京东路100号').isVisible()).toBe(true)
+    await poll(() => page.getByText('收货人：李小明').isVisible()).toBe(true)
+    await poll(() => page.getByText('收获地址：上海市黄浦区-南京东路100号').isVisible()).toBe(true)
     await settledShot(page, 'grab-road-09-grabpay-with-address')
 
     const paid = answerOf(page, '/MY/PayOrder')
@@ -153,7 +154,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await waitForRoute(page, '/Grab')
 
     const expectedCents = before.balanceCents + cents(csumtry)
-    await expect.poll(() => page.getByText(`￥${(expectedCents / 100).toFixed(2)}`).isVisible()).toBe(true)
+    await poll(() => page.getByText(`￥${(expectedCents / 100).toFixed(2)}`).isVisible()).toBe(true)
     await settledShot(page, 'grab-road-11-hall-after-pay')
 
     // The books: the balance moved by the commission, two ledger rows for the order, ledger = balance.
@@ -169,7 +170,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await waitForRoute(page, '/GrabRecord')
     await page.getByRole('tab', { name: '已完成' }).click()
     const card = page.locator('article').filter({ hasText: `抢单编号：${orderno}` })
-    await expect.poll(() => card.isVisible()).toBe(true)
+    await poll(() => card.isVisible()).toBe(true)
     expect(await card.textContent()).toContain(`¥ ${(cents(sum) + cents(csumtry)) / 100}`)
     await settledShot(page, 'grab-road-12-records-done')
 
@@ -183,7 +184,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await waitForRoute(page, '/GrabRecord')
     const frozenCard = page.locator('article').filter({ has: page.getByRole('img', { name: '冻结中' }) })
     const unfreeze = page.getByRole('button', { name: '解冻订单' })
-    await expect.poll(() => page.locator('article').count()).toBe(7)
+    await poll(() => page.locator('article').count()).toBe(7)
     expect(await frozenCard.count()).toBe(1)
     expect(await unfreeze.count()).toBe(0)
     await settledShot(page, 'grab-frozen-01-all')
@@ -199,15 +200,15 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
       await page.getByRole('tab', { name: tab }).click()
       await loaded
       // An empty first page says so once its answer is applied; only then is "no card" a finding.
-      if (cards === 0) await expect.poll(() => page.getByText('没有数据').isVisible()).toBe(true)
-      await expect.poll(() => page.locator('article').count()).toBe(cards)
+      if (cards === 0) await poll(() => page.getByText('没有数据').isVisible()).toBe(true)
+      await poll(() => page.locator('article').count()).toBe(cards)
       expect(await unfreeze.count()).toBe(0)
     }
 
     const frozenLoaded = answerOf(page, '/MY/GetUserOrder')
     await page.getByRole('tab', { name: '冻结中' }).click()
     await frozenLoaded
-    await expect.poll(() => unfreeze.count()).toBe(1)
+    await poll(() => unfreeze.count()).toBe(1)
     expect(await page.locator('article').count()).toBe(1)
     await settledShot(page, 'grab-frozen-02-frozen-tab')
 
@@ -225,9 +226,9 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     // The tab is reloaded only after the message is dismissed.
     expect(listBodies).toEqual([])
     await message.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => listBodies.length).toBe(1)
+    await poll(() => listBodies.length).toBe(1)
     expect(listBodies[0]).toMatchObject({ page: 1, state: '3' })
-    await expect.poll(() => page.getByText('没有数据').isVisible()).toBe(true)
+    await poll(() => page.getByText('没有数据').isVisible()).toBe(true)
     expect(await page.locator('article').count()).toBe(0)
     await settledShot(page, 'grab-frozen-04-after')
 
@@ -241,7 +242,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     // Pending again: the order can be submitted from "待处理".
     await page.getByRole('tab', { name: '待处理' }).click()
     const pendingCard = page.locator('article').filter({ hasText: `抢单编号：${orderno}` })
-    await expect.poll(() => pendingCard.isVisible()).toBe(true)
+    await poll(() => pendingCard.isVisible()).toBe(true)
     expect(await pendingCard.getByRole('button').allTextContents()).toEqual(['取消抢单', '立即提交'])
     await settledShot(page, 'grab-frozen-05-pending')
     expect(errors).toEqual([])
@@ -249,9 +250,9 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
 
   it('LV5 with 999.00 is sent home from the tab bar\'s hall; a locked card does nothing', async () => {
     const { page, errors } = await open('lv5short')
-    await expect.poll(() => page.getByText('待解锁').count()).toBe(4)
+    await poll(() => page.getByText('待解锁').count()).toBe(4)
     await tabBar(page, '抢单').click()
-    await expect.poll(() => page.getByText('余额不足，请先充值再进行抢单!').isVisible()).toBe(true)
+    await poll(() => page.getByText('余额不足，请先充值再进行抢单!').isVisible()).toBe(true)
     await waitForRoute(page, '/Index')
     await settledShot(page, 'grab-lv5-01-sent-home')
     // The new home shows its announcement at once; the member must still be able to read the toast.
@@ -260,7 +261,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await dismissAnnouncement(page)
     // The toast sits over the middle of the screen until it goes by itself.
     await page.getByText('余额不足，请先充值再进行抢单!').waitFor({ state: 'hidden', timeout: 5_000 })
-    await expect.poll(() => page.getByText('待解锁').count()).toBe(4)
+    await poll(() => page.getByText('待解锁').count()).toBe(4)
 
     const grabRequests: string[] = []
     page.on('request', (request) => {
@@ -289,7 +290,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
     await waitForRoute(page, '/My')
     const summary = (await apiAnswer(await summaryAnswer)).data as { level: string; pModel: { pusernamesub: string; uid: string | number; balance: number } }
     expect(summary.pModel.balance).toBe(1880)
-    await expect.poll(() => page.getByText(`￥${summary.pModel.balance.toFixed(2)}`).isVisible()).toBe(true)
+    await poll(() => page.getByText(`￥${summary.pModel.balance.toFixed(2)}`).isVisible()).toBe(true)
     for (const text of [summary.pModel.pusernamesub, summary.level, `邀请码:${summary.pModel.uid}`, '账户金额']) {
       expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true)
     }
@@ -297,7 +298,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
 
     await page.getByRole('button', { name: '退出登陆' }).click()
     await waitForRoute(page, '/Login')
-    await expect.poll(() => page.getByPlaceholder('请输入用户名').inputValue()).toBe('demo')
+    await poll(() => page.getByPlaceholder('请输入用户名').inputValue()).toBe('demo')
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('loginUserBaseInfo'))).toBeNull()
     await settledShot(page, 'grab-my-02-logged-out')
@@ -334,7 +335,7 @@ describe.skipIf(noBrowser)('order grabbing journeys', () => {
       await page.goto(`${server.url}/#${route}`)
       await answered
       if (route === '/Index') await dismissAnnouncement(page)
-      for (const text of shows) await expect.poll(() => page.getByText(text, { exact: false }).first().isVisible()).toBe(true)
+      for (const text of shows) await poll(() => page.getByText(text, { exact: false }).first().isVisible()).toBe(true)
       await settledShot(page, `grab-odd-${name.replace(/[^a-z]+/gi, '-')}`)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       expect(errors).toEqual([])

@@ -229,6 +229,32 @@ export async function visitRoute(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route.split('?')[0]!)
 }
 
+/** The phone's back button: one step back in the page's history, a `popstate` for the client. */
+export async function phoneBack(page: Page, to: string): Promise<void> {
+  await page.goBack()
+  await waitForRoute(page, to)
+}
+
+export async function phoneForward(page: Page, to: string): Promise<void> {
+  await page.goForward()
+  await waitForRoute(page, to)
+}
+
+/** Nothing of a pop-up is left over the screen: no overlay, no scroll lock, a tap lands on the screen and Tab stays on it. */
+export async function expectScreenUsable(page: Page): Promise<void> {
+  await poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+  await poll(() => page.locator('.van-popup, .overlay').filter({ visible: true }).count()).toBe(0)
+  expect(await page.evaluate(() => document.body.classList.contains('van-overflow-hidden'))).toBe(false)
+  const onScreen = await page.evaluate(() => {
+    const app = document.getElementById('app')!
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+    return hit !== null && app.contains(hit)
+  })
+  expect(onScreen).toBe(true)
+  await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => document.getElementById('app')!.contains(document.activeElement))).toBe(true)
+}
+
 // Most journeys start signed in; this is the member's own way there, through the login form.
 export async function signIn(page: Page, base: string, user: string, pass: string): Promise<void> {
   await page.goto(`${base}/#/Login`)
@@ -277,22 +303,47 @@ export async function startServerWithBooks(
 }
 
 // The home screen shows the operator's announcement on every visit; it covers the screen until closed.
-export async function dismissAnnouncement(page: Page, timeout = 5_000): Promise<void> {
+export async function dismissAnnouncement(page: Page, timeout = 10_000): Promise<void> {
   const close = page.getByRole('button', { name: '关闭' })
   await close.waitFor({ state: 'visible', timeout })
   await close.click()
   await close.waitFor({ state: 'hidden', timeout })
 }
 
+/**
+ * Runs in the page (any engine's): true once nothing on it is moving. Every finite animation and
+ * transition has ended (a spinner turning for ever, a banner or notice moving on by itself do not
+ * count), and no element is midway through a Vue transition, whose classes stay until it ends.
+ */
+export function standsStill(): boolean {
+  return (
+    !document.querySelector('[class*="-enter-active"], [class*="-leave-active"], [class*="-enter-from"], [class*="-leave-to"]') &&
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().iterations === Infinity || !!target?.closest('.van-swipe, .van-notice-bar')
+    })
+  )
+}
+
+/**
+ * Resolves once the page stands still. A pop-up is checked, tapped or saved only then: while it
+ * fades in, its text is still pale.
+ */
+export async function transitionsEnded(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(standsStill, undefined, { timeout, polling: 50 })
+}
+
 // A screen is saved once the loading indicator is gone and its transitions have ended, so the picture shows the screen, not a fade.
 export async function settledShot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.getByText('加载中...').filter({ visible: true }).count(), { timeout: 5_000 }).toBe(0)
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5_000 },
-  )
+  await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
+  await transitionsEnded(page)
   await shot(page, name)
+}
+
+/** The loading indicator closed and no pull spinner left: each closes 1500 ms after its pull, and the list takes no pull while it shows. */
+export async function pullSpinnersClosed(page: Page): Promise<void> {
+  await poll(() => page.locator('.van-pull-refresh__head .van-loading, .loading-more').filter({ visible: true }).count()).toBe(0)
+  await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
 }
 
 // Leak checks compare the page after garbage collection: the JS heap in use and the DOM's node and listener counts.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hashPath, noBrowser, settledShot, useJourneyHarness, type Phone, type PhonePageOptions } from './helpers'
+import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, type Phone, type PhonePageOptions } from './helpers'
 
 const IOS_BUTTONS = ['苹果防封App下载', '企业签名下载']
 
@@ -12,9 +12,9 @@ describe.skipIf(noBrowser)('install page', () => {
     const { page, errors } = await harness.phone(phone, options)
     const link = `${harness.server().url}/#/Install`
     await page.goto(link)
-    await expect.poll(() => page.getByText(link, { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
+    await poll(() => page.getByText(link, { exact: true }).isVisible()).toBe(true)
     const qr = page.getByRole('img', { name: '安装链接二维码' })
-    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+    await poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(hashPath(page)).toBe('/Install')
     await journey(page)
     expect(errors).toEqual([])
@@ -71,7 +71,7 @@ describe.skipIf(noBrowser)('install page', () => {
       'android',
       async (page) => {
         await page.getByRole('button', { name: '复制链接' }).click()
-        await expect.poll(() => page.getByText('复制成功', { exact: true }).isVisible(), { timeout: 5000 }).toBe(true)
+        await poll(() => page.getByText('复制成功', { exact: true }).isVisible()).toBe(true)
         expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${harness.server().url}/#/Install`)
         await settledShot(page, 'install-copied')
       },

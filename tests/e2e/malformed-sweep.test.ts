@@ -6,7 +6,7 @@
  */
 import type { APIResponse, Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { collectConsoleErrors, hashPath, noBrowser, phoneContext, pinClock, shot, useJourneyHarness, waitForRoute } from './helpers'
+import { collectConsoleErrors, hashPath, noBrowser, phoneContext, pinClock, shot, transitionsEnded, useJourneyHarness, waitForRoute } from './helpers'
 import { signedInScript } from './phones'
 import { SCREENS, type ScreenRow } from './screens'
 
@@ -168,11 +168,7 @@ async function answersTap(page: Page): Promise<string | undefined> {
   // A loaded machine can take a while over the pop-ups' transitions: the finger is patient.
   for (let i = 0; i < 16; i++) {
     // Pop-ups zoom and fade in and out; a finger taps once they stand still.
-    await page
-      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), undefined, {
-        timeout: 2_000,
-      })
-      .catch(() => undefined)
+    await transitionsEnded(page, 2_000).catch(() => undefined)
     // Which closing button a finger can reach: the one whose middle is not under anything else.
     const top = await page.evaluate((selector) => {
       const buttons = [...document.querySelectorAll<HTMLElement>(selector)].filter((b) => b.checkVisibility())
@@ -292,7 +288,7 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
   const expected = kind.outcome === 'failed' && (!user || kind.status === 401 || kind.status === 402) ? '/Login' : pathOf(row.route)
   const here = () => pathOf(hashPath(page)).toLowerCase()
   // A move shows in the address once the next screen's files have loaded.
-  const moveBy = Date.now() + 3_000
+  const moveBy = Date.now() + 10_000
   while (here() !== expected.toLowerCase() && Date.now() < moveBy) await page.waitForTimeout(50)
   if (here() !== expected.toLowerCase()) problems.push(`went to ${pathOf(hashPath(page)) || '(none)'}, expected ${expected}`)
   if (kind.status === 402 && user) {

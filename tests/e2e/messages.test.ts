@@ -35,7 +35,7 @@ describe.skipIf(noBrowser)('messages journeys', () => {
     await tabBar(page, '客服').click()
     await waitForRoute(page, '/Msg')
     await poll(() => page.getByText('在线客服。直接点击访问').isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.contacts li').count()).toBe(4)
+    await poll(() => page.locator('.contacts li').count()).toBe(4)
     await settledShot(page, 'messages-01-service')
 
     await page.getByRole('button', { name: '充值客服' }).click()

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dismissAnnouncement, noBrowser, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { dismissAnnouncement, noBrowser, poll, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 /** The demo member's balance as the hall shows it. */
 const DEMO_BALANCE = '￥1880.00'
@@ -62,7 +62,7 @@ describe.skipIf(noBrowser)('performance of the grab road', () => {
     for (let i = 0; i < 3; i++) {
       if (i > 0) {
         await homeTab(page).click()
-        await expect.poll(() => page.getByText('任务大厅').isVisible()).toBe(true)
+        await poll(() => page.getByText('任务大厅').isVisible()).toBe(true)
       }
       await homeReady(page)
       times.push(await tapToFigures(page))

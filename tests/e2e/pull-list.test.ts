@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { noBrowser, poll, settledShot, touchDrag, useJourneyHarness } from './helpers'
+import { noBrowser, poll, pullSpinnersClosed, settledShot, touchDrag, useJourneyHarness } from './helpers'
 import { signedInScript } from './phones'
 import { SCREENS } from './screens'
 
@@ -15,12 +14,6 @@ const CASES = SCREENS.flatMap((row) => {
   ]
 })
 
-/** Spinner closed and no pull spinner left (each closes 1500 ms after its pull). */
-async function settled(page: Page): Promise<void> {
-  await poll(() => page.locator('.van-pull-refresh__head .van-loading, .loading-more').filter({ visible: true }).count()).toBe(0)
-  await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
-}
-
 describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () => {
   const harness = useJourneyHarness()
 
@@ -33,7 +26,7 @@ describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () 
     })
     await page.goto(`${base}/#${route}`)
     await poll(() => asked.length).toBeGreaterThan(0)
-    await settled(page)
+    await pullSpinnersClosed(page)
     const created = asked.length
     // Screens with swipeable panes hold one list per pane: the one in view is pulled.
     const pullList = page.locator('.pull-list').filter({ visible: true }).first()
@@ -53,7 +46,7 @@ describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () 
       await page.waitForTimeout(300)
       expect(asked).toHaveLength(created)
     }
-    await settled(page)
+    await pullSpinnersClosed(page)
 
     // A list that has ended and fits on the screen has nothing to pull up; one with more pages loads the next.
     const fits = await pullList.evaluate((el) => el.scrollHeight <= el.clientHeight + 2)

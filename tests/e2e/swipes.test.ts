@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hashPath, noBrowser, poll, settledShot, touchDrag, useJourneyHarness } from './helpers'
+import { hashPath, noBrowser, poll, settledShot, touchDrag, transitionsEnded, useJourneyHarness } from './helpers'
 import { signedInScript } from './phones'
 
 /**
@@ -40,7 +40,7 @@ describe.skipIf(noBrowser)('sideways swipes stay on the screen', () => {
     await page.waitForLoadState('networkidle')
     await page.goto(`${base}/#${route}`)
     await page.locator(on).first().waitFor()
-    await page.waitForTimeout(300)
+    await transitionsEnded(page)
     for (const fromX of [2, 60]) {
       await dragRight(page, on, fromX)
       await page.waitForTimeout(400)

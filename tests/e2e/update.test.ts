@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeRuntimeScript, runtimeLog, type FakeRuntimeOptions } from './fakeRuntime'
-import { noBrowser, settledShot, startServer, useJourneyHarness, type TestServer } from './helpers'
+import { noBrowser, poll, settledShot, startServer, useJourneyHarness, type TestServer } from './helpers'
 
 const DAY_MS = 86_400_000
 const PACKAGE_PATH = '/api/__dev/update/vantrel.wgt'
@@ -39,11 +39,11 @@ describe.skipIf(noBrowser)('app update inside the runtime', () => {
       await page.clock.install({ time: new Date('2025-03-01T09:00:00+08:00') })
       await page.goto(`${harness.server().url}/#/Login`)
 
-      await expect.poll(() => page.getByRole('button', { name: '检测更新' }).isVisible(), { timeout: 5000 }).toBe(true)
+      await poll(() => page.getByRole('button', { name: '检测更新' }).isVisible()).toBe(true)
       expect(await page.getByRole('button', { name: 'App下载' }).count()).toBe(0)
       const offer = { message: '发现新版本，是否立即更新？', title: '检测到新版本', buttons: ['立即更新', '今天不提示'] }
-      await expect.poll(async () => (await runtimeLog(page)).confirms, { timeout: 5000 }).toEqual([offer])
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('isUpdate')), { timeout: 5000 }).not.toBeNull()
+      await poll(async () => (await runtimeLog(page)).confirms).toEqual([offer])
+      await poll(() => page.evaluate(() => localStorage.getItem('isUpdate'))).not.toBeNull()
       const declinedAt = Number(await page.evaluate(() => localStorage.getItem('isUpdate')))
       expect((await runtimeLog(page)).downloads).toEqual([])
       await settledShot(page, 'update-login-runtime')
@@ -53,7 +53,7 @@ describe.skipIf(noBrowser)('app update inside the runtime', () => {
         await page.goto(`${harness.server().url}/#/Register`)
         await page.getByRole('heading', { name: '注册' }).waitFor({ timeout: 5000 })
         await page.goto(`${harness.server().url}/#/Login`)
-        await expect.poll(async () => (await runtimeLog(page)).versionReads, { timeout: 5000 }).toBe(reads)
+        await poll(async () => (await runtimeLog(page)).versionReads).toBe(reads)
       }
 
       await page.clock.setSystemTime(declinedAt + DAY_MS - 60_000)
@@ -65,7 +65,7 @@ describe.skipIf(noBrowser)('app update inside the runtime', () => {
 
       await page.clock.setSystemTime(declinedAt + DAY_MS)
       await reopenLogin(3)
-      await expect.poll(async () => (await runtimeLog(page)).confirms, { timeout: 5000 }).toEqual([offer, offer])
+      await poll(async () => (await runtimeLog(page)).confirms).toEqual([offer, offer])
       expect(versionChecks()).toBe(2)
     })
   })

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchFirefox, shotName, shotsDir, type FirefoxPhone } from '../engines'
-import { repoRoot, startServer, type TestServer } from '../helpers'
+import { repoRoot, standsStill, startServer, type TestServer } from '../helpers'
 import { signedInStore } from '../phones'
 import { RECORDER, TOUR, visit, type TourPage } from '../tour'
 
@@ -91,13 +91,16 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
     const base = server!.url
     const store = await (stores.get('demo') ?? signedInStore(base, 'demo'))
     const problems = await withPage(async (page, logged) => {
+      // The pool's page may be a tab behind another: a hidden tab draws no frames, and its pop-ups
+      // would never finish opening.
+      await page.bringToFront()
       const tour = firefoxPage(page, logged)
       const found: string[] = []
       const open = async (route: string, tap: string, shows: string, name: string) => {
         found.push(...(await visit(tour, base, { route, endpoints: [] }, store, join(dir, `${name}-before.png`))))
         await (await page.waitForSelector(tap, { visible: true, timeout: 10_000 }))!.tap()
         await page.waitForSelector(shows, { visible: true, timeout: 10_000 })
-        await new Promise((r) => setTimeout(r, 500))
+        await page.waitForFunction(standsStill, { timeout: 10_000, polling: 50 })
         await page.screenshot({ path: join(dir, `${name}.png`) as `${string}.png` })
         found.push(...((await page.evaluate('window.__recorded.splice(0)')) as string[]), ...logged)
       }

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { By, Origin, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchWebKit, shotsDir, type WebKitPhone } from '../engines'
-import { apiAs, repoRoot, startServerWithBooks } from '../helpers'
+import { apiAs, repoRoot, standsStill, startServerWithBooks } from '../helpers'
 import { RECORDER } from '../tour'
 
 const paths = inject('webkit')
@@ -77,9 +77,7 @@ function screen(driver: WebDriver, shots: string) {
      * of the screen (the driver's own element click misplaces a transformed box, as a dialog is).
      */
     async tap(text: string, opts: { prefix?: boolean; within?: string } = {}) {
-      await until('the pop-ups to stand still', () =>
-        driver.executeScript(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().endTime ?? Infinity) > 1_000)),
-      )
+      await until('the pop-ups to stand still', () => driver.executeScript(standsStill))
       const target = await until(`"${text}" to tap`, () => find(text, opts))
       const [x, y] = (await driver.executeScript((el: Element) => {
         const r = el.getBoundingClientRect()
@@ -95,7 +93,7 @@ function screen(driver: WebDriver, shots: string) {
     /** What the page raised, rejected, logged as an error or failed to load since the last call. */
     recorded: () => driver.executeScript('return window.__recorded ? window.__recorded.splice(0) : ["no recorder"]') as Promise<string[]>,
     async shot(name: string) {
-      await driver.executeScript('return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 350)))')
+      await until('the screen to stand still', () => driver.executeScript(standsStill))
       writeFileSync(join(shots, `journey-${name}.png`), await driver.takeScreenshot(), 'base64')
     },
   }
