@@ -269,8 +269,9 @@ const TAPS: TapRow[] = [
   { name: '我的 → 提现', from: MY, tap: (page) => page.getByRole('link', { name: '提现', exact: true }), done: { selector: '.card.add' }, answers: ['/PayVue/CashWithdraw'] },
 ]
 
-/** The first tap may take at most this many times the second. */
+/** The first tap may take at most this many times the second, and never longer than the ceiling. */
 const FIRST_TAP_FACTOR = 1.3
+const FIRST_TAP_CEILING_MS = 300
 /** The network counts as quiet (the idle work of the screen done) after this long without a request in flight. */
 const QUIET_MS = 1_000
 
@@ -374,9 +375,9 @@ async function measureTap(browser: Browser, base: string, row: TapRow): Promise<
   if (process.env.BENCH_VERBOSE) console.log(`${row.name}, last run, first tap: requests after the touch:\n  ${runs[runs.length - 1]!.files.join('\n  ')}`)
   const first = median(runs.map((r) => r.first))
   const second = median(runs.map((r) => r.second))
-  const budget = FIRST_TAP_FACTOR * second
+  const budget = Math.min(FIRST_TAP_FACTOR * second, FIRST_TAP_CEILING_MS)
   return [
-    { label: `${row.name} first tap (no worker)`, value: ms(first), budget: `≤ ${FIRST_TAP_FACTOR} × second = ${ms(budget)}`, over: !(first <= budget) },
+    { label: `${row.name} first tap (no worker)`, value: ms(first), budget: `≤ ${FIRST_TAP_FACTOR} × second, ≤ ${FIRST_TAP_CEILING_MS} ms: ${ms(budget)}`, over: !(first <= budget) },
     { label: `${row.name} second tap`, value: ms(second) },
   ]
 }

@@ -49,6 +49,8 @@ describe('fetching ahead', () => {
     const ahead = fetchAhead(h.parts)
     ahead.ahead(['/Grab'])
     await h.idleOut()
+    ahead.ahead(['/Msg'])
+    await h.idleOut()
     expect(h.asked).toEqual([])
     h.firstScreen.resolve()
     await Promise.resolve()
@@ -70,21 +72,22 @@ describe('fetching ahead', () => {
     expect(h.asked).toEqual(['/My', '/GrabRecord'])
   })
 
-  it(`keeps ${ROUTES_AT_ONCE} routes on the line at most; a failed one frees its place and may be asked again`, async () => {
+  it(`keeps ${ROUTES_AT_ONCE} route on the line at a time; a failed one frees its place and may be asked again`, async () => {
     const h = harness()
     h.firstScreen.resolve()
     const ahead = fetchAhead(h.parts)
-    ahead.ahead(['/Grab', '/GrabRecord', '/Msg', '/My'])
+    ahead.ahead(['/Grab', '/GrabRecord', '/Msg'])
     await h.idleOut()
-    expect(h.asked).toEqual(['/Grab', '/GrabRecord'])
+    expect(h.asked).toEqual(['/Grab'])
     h.loads.get('/Grab')!.reject(new Error('offline'))
     await h.idleOut()
-    expect(h.asked).toEqual(['/Grab', '/GrabRecord', '/Msg'])
+    expect(h.asked).toEqual(['/Grab', '/GrabRecord'])
     ahead.ahead(['/Grab', '/GrabRecord'])
     h.loads.get('/GrabRecord')!.resolve()
+    await h.idleOut()
     h.loads.get('/Msg')!.resolve()
     await h.idleOut()
-    expect(h.asked).toEqual(['/Grab', '/GrabRecord', '/Msg', '/My', '/Grab'])
+    expect(h.asked).toEqual(['/Grab', '/GrabRecord', '/Msg', '/Grab'])
   })
 
   it('asks for nothing while the line is not worth it, and asks again once it is', async () => {

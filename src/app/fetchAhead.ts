@@ -2,7 +2,7 @@
  * The files of the screens a member is likely to open next, fetched ahead so that a first tap costs
  * what a second one does (its data alone): the tab bar's screens and every screen the shown one has
  * a link or a button for (`a[href^="#/"]`, `[data-route]`). They are fetched once the first screen
- * has been painted, while the phone is idle, a few routes at a time, each route once; never on a line
+ * has been painted, while the phone is idle, one route at a time, each route once; never on a line
  * the member pays by the byte or that is too slow to share (Save-Data, 2g), and never inside the app
  * runtime, whose files are on the phone already.
  */
@@ -11,8 +11,11 @@ import { isInRuntime } from './env'
 import { afterFirstScreen } from './loading'
 import { rowFor } from './routes'
 
-/** Routes fetched at the same time: each brings a few files, and a tap's data request must find the line free. */
-export const ROUTES_AT_ONCE = 2
+/**
+ * Routes fetched at the same time. A route brings up to a dozen small files, which fill the browser's
+ * few connections to the server; a tap's data request must find one free soon.
+ */
+export const ROUTES_AT_ONCE = 1
 
 export interface AheadParts {
   /** loads a route's screen module and files as reaching it does; settles once they are in */
@@ -44,7 +47,9 @@ export function fetchAhead(parts: AheadParts) {
   const known = new Set<string>()
   const queue: string[] = []
   let running = 0
-  let started = false
+  // Set once the first screen has been painted and the phone has been idle since.
+  let ready = false
+  let waiting = false
 
   const next = (): void => {
     while (running < ROUTES_AT_ONCE && queue.length) {
@@ -76,9 +81,15 @@ export function fetchAhead(parts: AheadParts) {
         known.add(path)
         queue.push(path)
       }
-      if (started) return next()
-      started = true
-      void parts.firstScreen().then(() => parts.idle(next))
+      if (ready) return next()
+      if (waiting) return
+      waiting = true
+      void parts.firstScreen().then(() =>
+        parts.idle(() => {
+          ready = true
+          next()
+        }),
+      )
     },
     /** A route reached by the member: loaded already, never fetched ahead. */
     seen(target: string): void {
