@@ -16,7 +16,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildServer } from '../devserver/app'
 import { findChromium } from '../tests/e2e/global-setup'
 import { firstScreenProbe, launchChromium, phoneContext, signedInScript, SLOW_PHONE, throttle, type ShownWhen } from '../tests/e2e/phones'
@@ -239,6 +239,156 @@ async function visit(page: Page): Promise<void> {
   await page.getByText('任务大厅').waitFor({ timeout: 10_000 })
 }
 
+/**
+ * First and second taps: on a first visit without a worker, signed in, a tap (a touchscreen tap on the
+ * tab bar's entry or on the link) until the screen is complete with its data: its element shown and
+ * the answers it asks for in. The first tap also waits for whatever of the screen's files is not in
+ * yet; the second (after the back button) finds them all in, so it costs its data alone.
+ */
+interface TapRow {
+  name: string
+  /** the screen opened first and how it is ready for a tap */
+  from: { route: string; ready: ShownWhen; announcement?: boolean }
+  tap: (page: Page) => Locator
+  /** the tapped screen's element once its data is in */
+  done: ShownWhen
+  /** the API paths whose answers the tapped screen waits for */
+  answers: string[]
+}
+
+const tabEntry = (label: string) => (page: Page) => page.locator('.tabbar').getByRole('button', { name: label, exact: true })
+const HOME: TapRow['from'] = { route: '/Index', ready: { selector: 'h2', text: '任务大厅' }, announcement: true }
+const MY: TapRow['from'] = { route: '/My', ready: { selector: '.my .amount', text: '￥1880.00' } }
+
+const TAPS: TapRow[] = [
+  { name: 'tab 抢单', from: HOME, tap: tabEntry('抢单'), done: { selector: '.grab .figures .value', text: '￥1880.00' }, answers: ['/PlayerVue/Index', '/MY/GetTop2Order'] },
+  { name: 'tab 抢单记录', from: HOME, tap: tabEntry('抢单记录'), done: { selector: '.grab-record .card .meta' }, answers: ['/MY/GetUserOrder', '/PlayerVue/Index'] },
+  { name: 'tab 客服', from: HOME, tap: tabEntry('客服'), done: { selector: '.msg .contacts li' }, answers: ['/MsgVue/MsgList'] },
+  { name: 'tab 我的', from: HOME, tap: tabEntry('我的'), done: { selector: '.my .amount', text: '￥1880.00' }, answers: ['/PlayerVue/Index'] },
+  { name: '我的 → 充值', from: MY, tap: (page) => page.getByRole('link', { name: '充值', exact: true }), done: { selector: 'h2', text: '充值金额' }, answers: ['/PayVue/GetGroupList'] },
+  { name: '我的 → 提现', from: MY, tap: (page) => page.getByRole('link', { name: '提现', exact: true }), done: { selector: '.card.add' }, answers: ['/PayVue/CashWithdraw'] },
+]
+
+/** The first tap may take at most this many times the second, and never longer than the ceiling. */
+const FIRST_TAP_FACTOR = 1.3
+const FIRST_TAP_CEILING_MS = 300
+/** The network counts as quiet (the idle work of the screen done) after this long without a request in flight. */
+const QUIET_MS = 1_000
+
+/** Resolves once no request of the page has been in flight for `QUIET_MS`. */
+async function networkQuiet(cdp: CDPSession, page: Page): Promise<void> {
+  const open = new Set<string>()
+  let last = Date.now()
+  const start = ({ requestId }: { requestId: string }) => {
+    open.add(requestId)
+    last = Date.now()
+  }
+  const end = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId)
+    last = Date.now()
+  }
+  cdp.on('Network.requestWillBeSent', start)
+  cdp.on('Network.loadingFinished', end)
+  cdp.on('Network.loadingFailed', end)
+  try {
+    const until = Date.now() + 30_000
+    while (open.size > 0 || Date.now() - last < QUIET_MS) {
+      if (Date.now() > until) throw new Error(`the network never went quiet (${open.size} requests in flight)`)
+      await page.waitForTimeout(100)
+    }
+  } finally {
+    cdp.off('Network.requestWillBeSent', start)
+    cdp.off('Network.loadingFinished', end)
+    cdp.off('Network.loadingFailed', end)
+  }
+}
+
+/**
+ * Fills `window.__tap`: `start`, the time stamp of the next touch, and `doneAt`, the frame after the
+ * screen's element showed with every listed answer in since that touch; `files`, what the page fetched meanwhile.
+ */
+function tapProbe(done: ShownWhen, answers: string[]): string {
+  return `(() => {
+  const t = (window.__tap = { start: undefined, doneAt: undefined })
+  const wanted = ${JSON.stringify(done)}, answers = ${JSON.stringify(answers)}
+  const seen = () => [...document.querySelectorAll(wanted.selector)].some((el) => !wanted.text || el.textContent.trim() === wanted.text)
+  const answered = () => answers.every((path) => performance.getEntriesByType('resource').some((e) => e.startTime >= t.start && new URL(e.name).pathname.endsWith(path)))
+  addEventListener('touchstart', (e) => { t.start = e.timeStamp }, { capture: true, once: true })
+  const check = () => {
+    if (t.start === undefined || t.doneAt !== undefined || !seen() || !answered()) return
+    t.doneAt = -1
+    requestAnimationFrame(() => {
+      t.doneAt = performance.now()
+      t.files = performance.getEntriesByType('resource').filter((e) => e.startTime >= t.start).map((e) => new URL(e.name).pathname + ' ' + Math.round(e.startTime - t.start) + '-' + Math.round(e.responseEnd - t.start) + ' ms ' + e.encodedBodySize + ' B')
+    })
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  new PerformanceObserver(check).observe({ type: 'resource' })
+})()`
+}
+
+async function shownReady(page: Page, from: TapRow['from']): Promise<void> {
+  await page.waitForFunction(
+    (w) => [...document.querySelectorAll(w.selector)].some((el) => !w.text || el.textContent?.trim() === w.text),
+    from.ready,
+    { timeout: 30_000 },
+  )
+  if (!from.announcement) return
+  const close = page.getByRole('button', { name: '关闭' })
+  await close.waitFor({ state: 'visible', timeout: 30_000 })
+  await close.tap()
+  await close.waitFor({ state: 'hidden', timeout: 30_000 })
+}
+
+/** One tap, measured from the touch to the frame that shows the screen complete; answers the time and the files fetched meanwhile. */
+async function timedTap(page: Page, row: TapRow): Promise<{ ms: number; files: string[] }> {
+  await page.evaluate(tapProbe(row.done, row.answers))
+  await row.tap(page).tap()
+  await page.waitForFunction(() => ((window as unknown as { __tap: { doneAt?: number } }).__tap.doneAt ?? -1) > 0, undefined, { timeout: 30_000, polling: 50 })
+  const t = (await page.evaluate('window.__tap')) as { start: number; doneAt: number; files: string[] }
+  return { ms: t.doneAt - t.start, files: t.files }
+}
+
+async function measureTap(browser: Browser, base: string, row: TapRow): Promise<Figure[]> {
+  const runs: { first: number; second: number; files: string[] }[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser, 'android')
+    try {
+      await context.addInitScript(await signedInScript(base, 'demo'))
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await throttle(cdp, THROTTLE, { gzipOnly: true })
+      await page.goto(`${base}/#${row.from.route}`)
+      await shownReady(page, row.from)
+      // A member looks at the screen a moment before tapping: what it does while the phone is idle is done.
+      await networkQuiet(cdp, page)
+      const first = await timedTap(page, row)
+      await page.evaluate('history.back()')
+      await shownReady(page, row.from)
+      await networkQuiet(cdp, page)
+      const second = await timedTap(page, row)
+      runs.push({ first: first.ms, second: second.ms, files: first.files })
+    } finally {
+      await context.close()
+    }
+  }
+  if (process.env.BENCH_VERBOSE) console.log(`${row.name}, last run, first tap: requests after the touch:\n  ${runs[runs.length - 1]!.files.join('\n  ')}`)
+  const first = median(runs.map((r) => r.first))
+  const second = median(runs.map((r) => r.second))
+  const budget = Math.min(FIRST_TAP_FACTOR * second, FIRST_TAP_CEILING_MS)
+  return [
+    { label: `${row.name} first tap (no worker)`, value: ms(first), budget: `≤ ${FIRST_TAP_FACTOR} × second, ≤ ${FIRST_TAP_CEILING_MS} ms: ${ms(budget)}`, over: !(first <= budget) },
+    { label: `${row.name} second tap`, value: ms(second) },
+  ]
+}
+
+/** Every tap row (or the one BENCH_ONLY names). */
+async function measureTaps(browser: Browser, base: string, only: string | undefined): Promise<Figure[]> {
+  const figures: Figure[] = []
+  for (const row of TAPS.filter((r) => !only || r.name === only)) figures.push(...(await measureTap(browser, base, row)))
+  return figures
+}
+
 async function main(): Promise<void> {
   const chromium = findChromium()
   if (!chromium) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)')
@@ -261,6 +411,7 @@ async function main(): Promise<void> {
     for (const row of rows) figures.push(...(await measureRoute(browser, base, row)))
     for (const row of rows) if (row.secondVisitLcpBudgetMs !== undefined) figures.push(...(await secondVisit(browser, base, row, network)))
     for (const row of rows) if (row.lighthouseLcpBudgetMs !== undefined) figures.push(...(await lighthouseLcp(chromium, base, row)))
+    figures.push(...(await measureTaps(browser, base, only)))
     if (!only) figures.push(...(await visitsHomeAndHall(browser, base)))
   } finally {
     await browser.close()

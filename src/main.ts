@@ -5,7 +5,7 @@ import { lookupPublicIp } from './app/ipLookup'
 import { holdToastKitUntil, toastKit } from './app/loading'
 import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
-import { createAppRouter } from './app/router'
+import { createAppRouter, routeLoader } from './app/router'
 import { rowFor } from './app/routes'
 import { addInstallLinks, registerWorker } from './app/serviceWorker'
 import './styles/theme.css'
@@ -74,8 +74,10 @@ async function start(): Promise<void> {
     idle(() => {
       void toastKit().catch(() => undefined)
       void import('./app/notify').catch(() => undefined)
-      // The rest of the route map, so that the next screen's files start at the tap.
+      // The rest of the route map, and the files of the screens the shown one leads to, so that a
+      // first tap waits for its data alone.
       void (window as { __routeFiles?: { more?: () => Promise<unknown> } }).__routeFiles?.more?.().catch(() => undefined)
+      void import('./app/fetchAhead').then(({ fetchAheadFromScreens }) => fetchAheadFromScreens(router, routeLoader()), () => undefined)
       // The worker precaches the build in the background, so it waits until the page has loaded; the
       // manifest comes with it.
       const installable = () => {

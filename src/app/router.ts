@@ -103,6 +103,10 @@ interface RouteMap {
  */
 const IN_ENTRY: Partial<Record<string, RouteComponent>> = { 'account/Login': Login }
 
+// The page's map may list the first screens only: the address is asked for when the route is reached.
+const screenFromMap = (screen: NonNullable<RouteMap['screen']>, path: string): Promise<unknown> =>
+  screen(path).then((file) => (file ? import(/* @vite-ignore */ new URL(file, document.baseURI).href) : EmptyView))
+
 /**
  * The screens' loaders: from the route map of the built page, which names each screen's module; without
  * one (under the development server) from the chunk that lists every screen module.
@@ -116,8 +120,7 @@ function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> 
       out[key] ??= () => Promise.resolve(carried)
     } else if (map?.screen) {
       const screen = map.screen
-      // The page's map may list the first screens only: the address is asked for when the route is reached.
-      out[key] ??= () => screen(row.path).then((file) => (file ? import(/* @vite-ignore */ new URL(file, document.baseURI).href) : EmptyView))
+      out[key] ??= () => screenFromMap(screen, row.path)
     } else {
       out[key] ??= () => import('./screenModules').then(({ screens }) => (screens[key] ? screens[key]() : EmptyView))
     }
@@ -125,11 +128,23 @@ function screenLoaders(map: RouteMap | undefined): Record<string, ScreenLoader> 
   return out
 }
 
+// The built index.html carries the route map and its loader; under the development server each
+// module brings its own styles.
+const pageMap = () => (window as { __routeFiles?: RouteMap }).__routeFiles
+
+/**
+ * Loads a route's screen module and files as reaching the route does, settling once they are in, so
+ * that reaching it later waits for nothing of them; none without the built page's route map.
+ */
+export function routeLoader(): ((path: string) => Promise<unknown>) | undefined {
+  const map = pageMap()
+  const screen = map?.screen
+  return map && screen ? (path) => Promise.all([screenFromMap(screen, path), map(path)]) : undefined
+}
+
 /** The application's router: routes after "#", matched without regard to letter case. */
 export function createAppRouter(): Router {
-  // The built index.html carries the route map and this loader; under the development server each
-  // module brings its own styles.
-  const map = (window as { __routeFiles?: RouteMap }).__routeFiles
+  const map = pageMap()
   return buildRouter({
     history: createWebHashHistory(),
     screens: screenLoaders(map),

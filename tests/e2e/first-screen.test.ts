@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { noBrowser, poll, useJourneyHarness } from './helpers'
+import { dismissAnnouncement, noBrowser, poll, useJourneyHarness } from './helpers'
 import { firstScreenProbe, signedInScript, type ShownWhen } from './phones'
 
 interface Request {
@@ -38,6 +38,8 @@ const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: R
 // These journeys read the page's own resource and paint timings, which a pinned clock would replace;
 // nothing they check depends on the date.
 const REAL_CLOCK = { clockAt: false } as const
+// A member saving data: nothing is fetched ahead, so a tap is the first to ask for its screen's files.
+const SAVE_DATA = { content: `Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })` }
 
 describe.skipIf(noBrowser)('first screens', () => {
   const harness = useJourneyHarness()
@@ -59,7 +61,8 @@ describe.skipIf(noBrowser)('first screens', () => {
         // Nothing but the entry, its stylesheet and the address lookup before the form shows.
         expect(requests.filter((r) => r.start < shownAt && !/^index-.*\.(js|css)$/.test(r.file) && r.file !== 'ip').map((r) => r.file)).toEqual([])
       }
-      expect(requests.filter((r) => other.test(r.file))).toEqual([])
+      // Another screen's files come only once this one has shown (fetched ahead while the phone is idle).
+      expect(requests.filter((r) => other.test(r.file) && r.start < shownAt)).toEqual([])
       const toastKit = requests.filter((r) => /^toastKit-.*\.js$/.test(r.file))
       expect(toastKit).toHaveLength(1)
       expect(toastKit[0]!.start).toBeGreaterThan(shownAt)
@@ -70,7 +73,7 @@ describe.skipIf(noBrowser)('first screens', () => {
   describe('a later screen', () => {
 
     it('loads its files from the route map and shows once its stylesheets are in', async () => {
-      const { page, errors } = await harness.phone('android', REAL_CLOCK)
+      const { page, errors } = await harness.phone('android', { ...REAL_CLOCK, init: SAVE_DATA })
       await page.goto(`${harness.server().url}/#/Login`)
       await page.getByPlaceholder('请输入用户名').waitFor()
       const before = await page.evaluate(() => document.querySelectorAll('link[rel="stylesheet"]').length)
@@ -84,6 +87,64 @@ describe.skipIf(noBrowser)('first screens', () => {
       expect(sheets.filter((s) => !s.loaded)).toEqual([])
       // Each file is linked once, however it was asked for.
       expect(new Set(sheets.map((s) => s.file)).size).toBe(sheets.length)
+      expect(errors).toEqual([])
+    })
+  })
+
+  describe('the screens a screen leads to', () => {
+    /** The files of the page's own origin asked for since `since` (the page's clock), scripts and stylesheets only. */
+    const filesSince = (page: Page, since: number): Promise<{ name: string; startAt: number }[]> =>
+      page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= t && /\/assets\/[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
+            .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, startAt: e.startTime })),
+        since,
+      )
+
+    async function homeThenMy(init: { content: string }[]) {
+      const base = harness.server().url
+      const { context, page, errors } = await harness.phone('android', { ...REAL_CLOCK, init: await signedInScript(base, 'demo') })
+      for (const script of init) await context.addInitScript(script)
+      await withRoundTrip(context, page)
+      await page.goto(`${base}/#/Index`)
+      await dismissAnnouncement(page, 15_000)
+      return { page, errors }
+    }
+
+    /** The files asked for from the tap until the screen is in the page (its module and stylesheets in by then). */
+    async function tapMy(page: Page): Promise<string[]> {
+      const tappedAt = await page.evaluate(() => {
+        const w = window as unknown as { __myAt?: number }
+        new MutationObserver((_records, observer) => {
+          if (!document.querySelector('.my .amount')) return
+          w.__myAt = performance.now()
+          observer.disconnect()
+        }).observe(document, { subtree: true, childList: true })
+        return performance.now()
+      })
+      await page.locator('.tabbar').getByRole('button', { name: '我的', exact: true }).tap()
+      await page.locator('.my .amount').getByText('￥1880.00').waitFor({ timeout: 15_000 })
+      // Once the screen is in, it fetches ahead what it leads to in turn: those are not the tap's.
+      const shownAt = await page.evaluate(() => (window as unknown as { __myAt: number }).__myAt)
+      return (await filesSince(page, tappedAt)).filter((file) => file.startAt < shownAt).map((file) => file.name)
+    }
+
+    it('once the phone has been idle, a first tap on the tab bar asks for no file of its screen', async () => {
+      const { page, errors } = await homeThenMy([])
+      // The tab bar's screens are fetched ahead, the last entry's too.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/My-[^/]+\.css$/.test(e.name)), undefined, { timeout: 15_000 })
+      expect(await tapMy(page)).toEqual([])
+      expect(errors).toEqual([])
+    })
+
+    it('a member saving data fetches nothing ahead: the tap asks for its screen', async () => {
+      const { page, errors } = await homeThenMy([SAVE_DATA])
+      // What the phone does while idle after the first screen has been done: the toast module and the full route map are in.
+      await page.waitForFunction(() => ['toastKit-', 'routeMap-'].every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/assets/${name}`))), undefined, { timeout: 15_000 })
+      expect((await filesSince(page, 0)).map((file) => file.name)).not.toContainEqual(expect.stringMatching(/^(Grab|GrabRecord|Msg|My)-/))
+      expect(await tapMy(page)).toContainEqual(expect.stringMatching(/^My-.*\.js$/))
       expect(errors).toEqual([])
     })
   })

@@ -116,8 +116,12 @@ describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
   const harness = useJourneyHarness({ server: false })
   const servedCopy = useServedCopies(harness)
 
+  // A member saving data: the screens the tab bar leads to are not fetched ahead, so the tap is the first to ask for their files.
+  const SAVE_DATA = { content: `Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) })` }
+
   async function onMyScreen(server: TestServer) {
     const opened = await harness.phone('android', { init: await signedInScript(server.url, 'demo') })
+    await opened.context.addInitScript(SAVE_DATA)
     let loads = 0
     opened.page.on('load', () => loads++)
     await opened.page.goto(`${server.url}/#/My`)
