@@ -1,0 +1,160 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+
+/** A row's height before it has been rendered once: about a record card. */
+const FIRST_ESTIMATE_PX = 96
+/** The view's height while the scroller has none yet (not laid out, or a test's page). */
+const FALLBACK_VIEW_PX = 800
+
+/** How far beyond each edge of the view rows are rendered, in view heights: a fling finds them there. */
+const OVERSCAN_VIEWS = 1.5
+
+export interface RowRange {
+  start: number
+  /** one past the last row rendered */
+  end: number
+}
+
+/**
+ * The rows to render for a view from `top` to `bottom` (pixels from the list's start), `offsets`
+ * holding each row's start and, last, the list's end. Rows are rendered `overscan` pixels beyond
+ * each edge; the current range is kept while it still covers half of that, so a slow scroll
+ * re-renders the list once in a while, not at every frame.
+ */
+export function rowRange(offsets: ArrayLike<number>, top: number, bottom: number, overscan: number, current?: RowRange): RowRange {
+  const count = offsets.length - 1
+  const firstEndingAfter = (y: number) => {
+    let lo = 0
+    let hi = count
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (offsets[mid + 1]! <= y) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+  const firstStartingAfter = (y: number) => {
+    let lo = 0
+    let hi = count
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (offsets[mid]! < y) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+  if (current && current.end <= count) {
+    const needFrom = firstEndingAfter(top - overscan / 2)
+    const needTo = firstStartingAfter(bottom + overscan / 2)
+    if (current.start <= needFrom && current.end >= needTo) return current
+  }
+  return { start: firstEndingAfter(top - overscan), end: firstStartingAfter(bottom + overscan) }
+}
+
+export interface RowWindow {
+  range: Ref<RowRange>
+  /** the height left out above and below the rendered rows */
+  before: Ref<number>
+  after: Ref<number>
+  onScroll(): void
+}
+
+/**
+ * Renders only the rows near the view of `scroller`: `list` is the element that holds them, each row
+ * a child of it marked with `data-row` (its index), the rows left out above and below being the
+ * space of `before` and `after`. Heights are measured once a row has been rendered
+ * and kept by the row's key, so a row that scrolls back in takes its own place; a row above the view
+ * whose height changes moves the view by as much, so what the member looks at stays put.
+ */
+export function useRowWindow(options: {
+  scroller: Ref<HTMLElement | undefined>
+  list: Ref<HTMLElement | undefined>
+  /** where the first row starts when none is left out above (the list itself, or a table's first row group) */
+  start: () => HTMLElement | undefined
+  count: () => number
+  keyAt: (index: number) => PropertyKey
+}): RowWindow {
+  const heights = new Map<PropertyKey, number>()
+  let measuredSum = 0
+  const version = ref(0)
+  const range = shallowRef<RowRange>({ start: 0, end: 0 })
+
+  const offsets = computed(() => {
+    void version.value
+    const count = options.count()
+    const estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE_PX
+    const out = new Float64Array(count + 1)
+    for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (heights.get(options.keyAt(i)) ?? estimate)
+    return out
+  })
+
+  function view(): { top: number; height: number } {
+    const el = options.scroller.value
+    const start = options.start()
+    if (!el || !start) return { top: 0, height: FALLBACK_VIEW_PX }
+    const listStart = start.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+    return { top: el.scrollTop - listStart, height: el.clientHeight || FALLBACK_VIEW_PX }
+  }
+
+  function place(): void {
+    const { top, height } = view()
+    const next = rowRange(offsets.value, top, top + height, height * OVERSCAN_VIEWS, range.value)
+    if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+  }
+
+  function measure(): void {
+    const list = options.list.value
+    const el = options.scroller.value
+    if (!list) return
+    const { top } = view()
+    let shift = 0
+    let changed = false
+    for (const child of list.children) {
+      const index = Number((child as HTMLElement).dataset.row)
+      if (!Number.isInteger(index) || index >= options.count()) continue
+      const height = child.getBoundingClientRect().height
+      const key = options.keyAt(index)
+      const known = heights.get(key)
+      if (known === height) continue
+      if (offsets.value[index + 1]! <= top) shift += height - (known ?? offsets.value[index + 1]! - offsets.value[index]!)
+      measuredSum += height - (known ?? 0)
+      heights.set(key, height)
+      changed = true
+    }
+    if (!changed) return
+    version.value += 1
+    if (el && shift !== 0) el.scrollTop += shift
+    place()
+  }
+
+  let observer: ResizeObserver | undefined
+  function observe(): void {
+    const list = options.list.value
+    if (!observer || !list) return
+    observer.disconnect()
+    for (const child of list.children) observer.observe(child)
+  }
+
+  onMounted(() => {
+    if (typeof ResizeObserver === 'function') observer = new ResizeObserver(() => measure())
+    place()
+  })
+  // The rows are drawn inside the pull widget's slot, so it is that widget that re-renders when they
+  // change: the window looks again after every flush that moved the range or the rows.
+  watch(
+    [range, offsets],
+    () => {
+      measure()
+      place()
+      observe()
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => observer?.disconnect())
+
+  const before = computed(() => offsets.value[Math.min(range.value.start, options.count())] ?? 0)
+  const after = computed(() => {
+    const o = offsets.value
+    return o[o.length - 1]! - (o[Math.min(range.value.end, o.length - 1)] ?? 0)
+  })
+  return { range, before, after, onScroll: place }
+}
