@@ -5,6 +5,8 @@ const FIRST_ESTIMATE_PX = 96
 /** The view's height while the scroller has none yet (not laid out, or a test's page). */
 const FALLBACK_VIEW_PX = 800
 
+/** A focused row is kept in the page while it is at most this many rows away from the view. */
+const KEEP_FOCUSED_ROWS = 50
 /** How far beyond each edge of the view rows are rendered, in view heights: a fling finds them there. */
 const OVERSCAN_VIEWS = 1.5
 
@@ -55,7 +57,10 @@ export interface RowWindow {
   /** the height left out above and below the rendered rows */
   before: Ref<number>
   after: Ref<number>
+  /** the scroller's events */
   onScroll(): void
+  onFocusIn(event: FocusEvent): void
+  onFocusOut(event: FocusEvent): void
 }
 
 /**
@@ -63,7 +68,8 @@ export interface RowWindow {
  * a child of it marked with `data-row` (its index), the rows left out above and below being the
  * space of `before` and `after`. Heights are measured once a row has been rendered
  * and kept by the row's key, so a row that scrolls back in takes its own place; a row above the view
- * whose height changes moves the view by as much, so what the member looks at stays put.
+ * whose height changes moves the view by as much, so what the member looks at stays put. The row
+ * that holds the focus stays rendered while the view is near it.
  */
 export function useRowWindow(options: {
   scroller: Ref<HTMLElement | undefined>
@@ -95,9 +101,25 @@ export function useRowWindow(options: {
     return { top: el.scrollTop - listStart, height: el.clientHeight || FALLBACK_VIEW_PX }
   }
 
+  // The row that holds the focus, by place and key: unrendered, it would send the focus back to the
+  // page's start.
+  let focused: { index: number; key: PropertyKey } | undefined
+  function onFocusIn(event: FocusEvent): void {
+    const row = (event.target as Element).closest?.('[data-row]') as HTMLElement | null
+    const index = Number(row?.dataset.row)
+    focused = row && options.list.value?.contains(row) && Number.isInteger(index) ? { index, key: options.keyAt(index) } : undefined
+  }
+  function onFocusOut(event: FocusEvent): void {
+    if (!options.list.value?.contains(event.relatedTarget as Node | null)) focused = undefined
+  }
+
   function place(): void {
     const { top, height } = view()
-    const next = rowRange(offsets.value, top, top + height, height * OVERSCAN_VIEWS, range.value)
+    let next = rowRange(offsets.value, top, top + height, height * OVERSCAN_VIEWS, range.value)
+    const f = focused?.index
+    if (f !== undefined && (f >= options.count() || options.keyAt(f) !== focused!.key)) focused = undefined
+    else if (f !== undefined && (f < next.start || f >= next.end) && f >= next.start - KEEP_FOCUSED_ROWS && f < next.end + KEEP_FOCUSED_ROWS)
+      next = { start: Math.min(next.start, f), end: Math.max(next.end, f + 1) }
     if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
   }
 
@@ -156,5 +178,5 @@ export function useRowWindow(options: {
     const o = offsets.value
     return o[o.length - 1]! - (o[Math.min(range.value.end, o.length - 1)] ?? 0)
   })
-  return { range, before, after, onScroll: place }
+  return { range, before, after, onScroll: place, onFocusIn, onFocusOut }
 }

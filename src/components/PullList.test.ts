@@ -179,6 +179,19 @@ describe('PullList with rows', () => {
     expect(spacers(wrapper)[0]).toBe(firstShown * 100)
   })
 
+  it('the row that holds the focus stays in the page while the view is near it', async () => {
+    const rows = rowsOf(0, 1000, () => 100)
+    const wrapper = mountRows({ items: rows, itemKey: (r: Row) => r.guid }, { row: ({ item }: { item: Row }) => h('button', { 'data-h': item.h }, `第${item.guid}行`) })
+    await flushPromises()
+    ;(wrapper.findAll('button')[2]!.element as HTMLElement).focus()
+    await scrollThrough(wrapper, 4000)
+    expect(shownRows(wrapper)[0]).toBe(2)
+    expect(document.activeElement?.textContent).toBe('第2行')
+    // Far away, the row goes the way of the others.
+    await scrollThrough(wrapper, 8000)
+    expect(shownRows(wrapper)).not.toContain(2)
+  })
+
   it('as the rows of a table: one row group per row between two spacers, under the head', async () => {
     const rows = rowsOf(0, 300, () => 40)
     const wrapper = mountRows(
