@@ -2,8 +2,8 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref 
 
 /** A row's height before it has been rendered once: about a record card. */
 const FIRST_ESTIMATE_PX = 96
-/** The view's height while the scroller has none yet (not laid out, or a test's page). */
-const FALLBACK_VIEW_PX = 800
+/** The view's height while the scroller has none (not laid out: hidden, or a test's page without layout). */
+const FALLBACK_VIEW_PX = 2000
 
 /** A focused row is kept in the page while it is at most this many rows away from the view. */
 const KEEP_FOCUSED_ROWS = 50
@@ -126,7 +126,8 @@ export function useRowWindow(options: {
   function measure(): void {
     const list = options.list.value
     const el = options.scroller.value
-    if (!list) return
+    // Rows out of the layout measure nothing; they are measured once they show (the resize observer).
+    if (!list || !el?.clientHeight) return
     const { top } = view()
     let shift = 0
     let changed = false
