@@ -24,16 +24,7 @@ export interface RowRange {
  */
 export function rowRange(offsets: ArrayLike<number>, top: number, bottom: number, overscan: number, current?: RowRange): RowRange {
   const count = offsets.length - 1
-  const firstEndingAfter = (y: number) => {
-    let lo = 0
-    let hi = count
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1
-      if (offsets[mid + 1]! <= y) lo = mid + 1
-      else hi = mid
-    }
-    return lo
-  }
+  const firstEndingAfter = (y: number) => rowAt(offsets, y)
   const firstStartingAfter = (y: number) => {
     let lo = 0
     let hi = count
@@ -52,6 +43,18 @@ export function rowRange(offsets: ArrayLike<number>, top: number, bottom: number
   return { start: firstEndingAfter(top - overscan), end: firstStartingAfter(bottom + overscan) }
 }
 
+/** The first row that ends below `y` (the row count when there is none). */
+export function rowAt(offsets: ArrayLike<number>, y: number): number {
+  let lo = 0
+  let hi = offsets.length - 1
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (offsets[mid + 1]! <= y) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
 export interface RowWindow {
   range: Ref<RowRange>
   /** the height left out above and below the rendered rows */
@@ -67,9 +70,9 @@ export interface RowWindow {
  * Renders only the rows near the view of `scroller`: `list` is the element that holds them, each row
  * a child of it marked with `data-row` (its index), the rows left out above and below being the
  * space of `before` and `after`. Heights are measured once a row has been rendered
- * and kept by the row's key, so a row that scrolls back in takes its own place; a row above the view
- * whose height changes moves the view by as much, so what the member looks at stays put. The row
- * that holds the focus stays rendered while the view is near it.
+ * and kept by the row's key, so a row that scrolls back in takes its own place. The view follows the
+ * row at its top when rows above it change height, move or go, so what the member looks at stays
+ * put. The row that holds the focus stays rendered while the view is near it.
  */
 export function useRowWindow(options: {
   scroller: Ref<HTMLElement | undefined>
@@ -84,14 +87,20 @@ export function useRowWindow(options: {
   const version = ref(0)
   const range = shallowRef<RowRange>({ start: 0, end: 0 })
 
-  const offsets = computed(() => {
+  const layout = computed(() => {
     void version.value
     const count = options.count()
     const estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE_PX
-    const out = new Float64Array(count + 1)
-    for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (heights.get(options.keyAt(i)) ?? estimate)
-    return out
+    const offsets = new Float64Array(count + 1)
+    const indexOf = new Map<PropertyKey, number>()
+    for (let i = 0; i < count; i++) {
+      const key = options.keyAt(i)
+      indexOf.set(key, i)
+      offsets[i + 1] = offsets[i]! + (heights.get(key) ?? estimate)
+    }
+    return { offsets, indexOf }
   })
+  const offsets = computed(() => layout.value.offsets)
 
   function view(): { top: number; height: number } {
     const el = options.scroller.value
@@ -123,13 +132,32 @@ export function useRowWindow(options: {
     if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
   }
 
+  // The row at the top of the view and how far into it the view starts, taken whenever the member
+  // scrolls: when rows above it are measured, come again elsewhere (merged by key) or go, the view
+  // follows that row, as the browser's own scroll anchoring would.
+  let anchor: { key: PropertyKey; gap: number } | undefined
+  function takeAnchor(): void {
+    const { top } = view()
+    const index = top > 0 ? rowAt(offsets.value, top) : options.count()
+    anchor = index < options.count() ? { key: options.keyAt(index), gap: top - offsets.value[index]! } : undefined
+  }
+  function followAnchor(): void {
+    const el = options.scroller.value
+    const index = anchor && layout.value.indexOf.get(anchor.key)
+    if (!el || !anchor || index === undefined) return void (anchor = undefined)
+    const moved = offsets.value[index]! + anchor.gap - view().top
+    if (Math.abs(moved) >= 0.5) el.scrollTop += moved
+  }
+
+  function onScroll(): void {
+    place()
+    takeAnchor()
+  }
+
   function measure(): void {
     const list = options.list.value
-    const el = options.scroller.value
     // Rows out of the layout measure nothing; they are measured once they show (the resize observer).
-    if (!list || !el?.clientHeight) return
-    const { top } = view()
-    let shift = 0
+    if (!list || !options.scroller.value?.clientHeight) return
     let changed = false
     for (const child of list.children) {
       const index = Number((child as HTMLElement).dataset.row)
@@ -138,15 +166,11 @@ export function useRowWindow(options: {
       const key = options.keyAt(index)
       const known = heights.get(key)
       if (known === height) continue
-      if (offsets.value[index + 1]! <= top) shift += height - (known ?? offsets.value[index + 1]! - offsets.value[index]!)
       measuredSum += height - (known ?? 0)
       heights.set(key, height)
       changed = true
     }
-    if (!changed) return
-    version.value += 1
-    if (el && shift !== 0) el.scrollTop += shift
-    place()
+    if (changed) version.value += 1
   }
 
   let observer: ResizeObserver | undefined
@@ -166,6 +190,7 @@ export function useRowWindow(options: {
   watch(
     [range, offsets],
     () => {
+      followAnchor()
       measure()
       place()
       observe()
@@ -179,5 +204,5 @@ export function useRowWindow(options: {
     const o = offsets.value
     return o[o.length - 1]! - (o[Math.min(range.value.end, o.length - 1)] ?? 0)
   })
-  return { range, before, after, onScroll: place, onFocusIn, onFocusOut }
+  return { range, before, after, onScroll, onFocusIn, onFocusOut }
 }

@@ -253,19 +253,20 @@ describe('PullList with a paged list', () => {
     expect(wrapper.get('[role="listitem"]').attributes('aria-setsize')).toBe('23')
   })
 
-  it('a row that comes again moves to the end; a pull-down at the top starts over', async () => {
-    const { wrapper, load } = screen([rowsOf(0, 10), [...rowsOf(2, 1), ...rowsOf(10, 9)], rowsOf(100, 2)])
+  it('a row that comes again moves down, and what shows stays put; a pull-down at the top starts over', async () => {
+    const tall = () => 100
+    const { wrapper, load } = screen([rowsOf(0, 10, tall), [...rowsOf(2, 1, tall), ...rowsOf(10, 9, tall)], rowsOf(100, 2)])
     await flushPromises()
-    await scrollTo(wrapper, 650)
+    const el = wrapper.get('.pull-list').element as HTMLElement
+    // The view starts at the top of the seventh row (第6行).
+    await scrollThrough(wrapper, 650)
     await pullUp(wrapper)
     await flushPromises()
-    const texts = wrapper.findAll('.r').map((r) => r.text())
-    expect(texts.filter((t) => t === '第2行')).toHaveLength(1)
-    // At the bottom of the 19 rows: the one that came again is tenth from the end.
-    await scrollThrough(wrapper, 1200)
+    // 第2行 left the rows above the view for its place behind 第9行: the view moved up by its height.
+    expect(el.scrollTop).toBe(550)
     const order = wrapper.findAll('.r').map((r) => r.text())
-    expect(order.at(-1)).toBe('第18行')
-    expect(order.at(-10)).toBe('第2行')
+    expect(order.filter((t) => t === '第2行')).toHaveLength(1)
+    expect(order.slice(order.indexOf('第9行'), order.indexOf('第9行') + 3)).toEqual(['第9行', '第2行', '第10行'])
 
     await scrollTo(wrapper, 0)
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
