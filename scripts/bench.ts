@@ -285,6 +285,10 @@ async function longList(browser: Browser, base: string, list: (typeof LONG_LISTS
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     let rows = 0
+    let sent = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === list.endpoint) sent += 1
+    })
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === list.endpoint)
         void response.json().then((answer: { data?: { list?: unknown[] } }) => (rows += answer.data?.list?.length ?? 0), () => undefined)
@@ -334,21 +338,29 @@ async function longList(browser: Browser, base: string, list: (typeof LONG_LISTS
       await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, yDistance: distance, speed: 3000, gestureSourceType: 'touch' })
       longest = Math.max(longest, (await page.evaluate('window.__longestFrame()')) as number)
     }
-    // One more pull-up at the end: the answer (no new rows by now) is merged into the thousand.
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await frames(5)
-    await page.evaluate('window.__recordFrames()')
-    const last = answered()
-    await touchDragCdp(cdp, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 })
-    await last
-    await frames(10)
-    const pullUp = (await page.evaluate('window.__longestFrame()')) as number
+    // Pull-ups at the end: each answer (no new rows by now) is merged into the thousand. The median of
+    // their longest frames, so that one frame taken by another process on the machine does not decide.
+    const pullUps: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await frames(5)
+      await page.evaluate('window.__recordFrames()')
+      // A list that knows it is complete sends nothing.
+      const asked = sent
+      const last = answered().catch(() => undefined)
+      await touchDragCdp(cdp, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 })
+      await frames(3)
+      if (sent > asked) await last
+      await frames(10)
+      pullUps.push((await page.evaluate('window.__longestFrame()')) as number)
+    }
+    const pullUp = median(pullUps)
     const name = `${list.name}, ${LONG_LIST_ROWS} rows`
     return [
       { label: `${name}: DOM nodes`, value: String(nodes), budget: `≤ ${LONG_LIST_NODES_BUDGET}`, over: nodes > LONG_LIST_NODES_BUDGET },
       { label: `${name}: JS heap`, value: `${(usedSize / 1024 / 1024).toFixed(2)} MB` },
       { label: `${name}: longest frame while scrolling (${THROTTLE.cpu}× CPU)`, value: ms(longest), budget: `≤ ${LONG_LIST_FRAME_BUDGET_MS} ms`, over: !(longest <= LONG_LIST_FRAME_BUDGET_MS) },
-      { label: `${name}: longest frame of a pull-up (${THROTTLE.cpu}× CPU)`, value: ms(pullUp), budget: `≤ ${LONG_LIST_FRAME_BUDGET_MS} ms`, over: !(pullUp <= LONG_LIST_FRAME_BUDGET_MS) },
+      { label: `${name}: longest frame of a pull-up (${THROTTLE.cpu}× CPU, median of 3)`, value: ms(pullUp), budget: `≤ ${LONG_LIST_FRAME_BUDGET_MS} ms`, over: !(pullUp <= LONG_LIST_FRAME_BUDGET_MS) },
     ]
   } finally {
     await context.close()

@@ -87,20 +87,14 @@ export function useRowWindow(options: {
   const version = ref(0)
   const range = shallowRef<RowRange>({ start: 0, end: 0 })
 
-  const layout = computed(() => {
+  const offsets = computed(() => {
     void version.value
     const count = options.count()
     const estimate = heights.size ? measuredSum / heights.size : FIRST_ESTIMATE_PX
-    const offsets = new Float64Array(count + 1)
-    const indexOf = new Map<PropertyKey, number>()
-    for (let i = 0; i < count; i++) {
-      const key = options.keyAt(i)
-      indexOf.set(key, i)
-      offsets[i + 1] = offsets[i]! + (heights.get(key) ?? estimate)
-    }
-    return { offsets, indexOf }
+    const out = new Float64Array(count + 1)
+    for (let i = 0; i < count; i++) out[i + 1] = out[i]! + (heights.get(options.keyAt(i)) ?? estimate)
+    return out
   })
-  const offsets = computed(() => layout.value.offsets)
 
   function view(): { top: number; height: number } {
     const el = options.scroller.value
@@ -135,16 +129,21 @@ export function useRowWindow(options: {
   // The row at the top of the view and how far into it the view starts, taken whenever the member
   // scrolls: when rows above it are measured, come again elsewhere (merged by key) or go, the view
   // follows that row, as the browser's own scroll anchoring would.
-  let anchor: { key: PropertyKey; gap: number } | undefined
+  let anchor: { index: number; key: PropertyKey; gap: number } | undefined
   function takeAnchor(): void {
     const { top } = view()
     const index = top > 0 ? rowAt(offsets.value, top) : options.count()
-    anchor = index < options.count() ? { key: options.keyAt(index), gap: top - offsets.value[index]! } : undefined
+    anchor = index < options.count() ? { index, key: options.keyAt(index), gap: top - offsets.value[index]! } : undefined
   }
   function followAnchor(): void {
     const el = options.scroller.value
-    const index = anchor && layout.value.indexOf.get(anchor.key)
-    if (!el || !anchor || index === undefined) return void (anchor = undefined)
+    if (!el || !anchor) return
+    const count = options.count()
+    // Mostly the row is where it was (a page appended, a row measured); else it is looked for.
+    let index = anchor.index < count && options.keyAt(anchor.index) === anchor.key ? anchor.index : -1
+    for (let i = 0; index < 0 && i < count; i++) if (options.keyAt(i) === anchor.key) index = i
+    if (index < 0) return void (anchor = undefined)
+    anchor.index = index
     const moved = offsets.value[index]! + anchor.gap - view().top
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved
   }
