@@ -17,8 +17,8 @@ import { resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { buildServer, createServer } from '../devserver/app'
-import { LONG_LIST_AGENT, LONG_LIST_MEMBER, seedLongLists } from '../devserver/benchSeed'
+import { buildServer } from '../devserver/app'
+import { LONG_LIST_AGENT, LONG_LIST_MEMBER } from '../devserver/longListSeed'
 import { findChromium } from '../tests/e2e/global-setup'
 import { firstScreenProbe, launchChromium, phoneContext, signedInScript, SLOW_PHONE, throttle, type ShownWhen } from '../tests/e2e/phones'
 
@@ -263,8 +263,7 @@ const FRAME_RECORDER = `(() => {
 })()`
 
 async function longLists(browser: Browser): Promise<Figure[]> {
-  const { app, env } = await createServer({ dbFile: ':memory:', distDir: resolve(root, 'dist-local'), log: false })
-  seedLongLists(env.db, Date.now(), LONG_LIST_ROWS)
+  const app = await buildServer({ dbFile: ':memory:', distDir: resolve(root, 'dist-local'), log: false, longLists: LONG_LIST_ROWS })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const figures: Figure[] = []

@@ -6,14 +6,15 @@ import type { DB } from './db'
 import { commissionCents } from './money'
 import { COMPLETED } from './orders'
 
-/** The bench's member with a long order history and its agent with a large team (password demo123). */
+/** The member with a long order history and the agent with a large team (password demo123). */
 export const LONG_LIST_MEMBER = 'bulk01'
 export const LONG_LIST_AGENT = 'bulkagent'
 
 /**
- * Bench only, beside the demo data: `rows` completed orders of one member, one every 5 minutes back
- * from an hour ago (inside the order records' default date range), and `rows` direct members under
- * one agent. No ledger rows: the bench reads the lists, never the balances.
+ * Beside the demo data, for the bench and the journeys of long lists (the server's `longLists`, never
+ * `npm start`): `rows` completed orders of one member, one every 5 minutes back from an hour ago
+ * (inside the order records' default date range), and `rows` direct members under one agent. No
+ * ledger rows: they are there for the lists, not the balances.
  */
 export function seedLongLists(db: DB, now: number, rows: number): void {
   db.transaction(() => {
