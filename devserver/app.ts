@@ -25,6 +25,7 @@ import { orderRoutes } from './routes/orders'
 import { outgameRoutes } from './routes/outgame'
 import { playerRoutes } from './routes/player'
 import { rechargeRoutes } from './routes/recharge'
+import { seedLongLists } from './longListSeed'
 import { ensureBaseData, seedDemo } from './seed'
 import { ANSWER_POLICY, GUARD_HEADERS, HASHED_CACHE, POLICY_FILE } from '../scripts/securityPolicy'
 
@@ -40,6 +41,11 @@ export interface ServerOptions {
   log?: boolean
   /** demo members and orders on an empty database */
   seed?: boolean
+  /**
+   * The bench and the journeys of long lists: beside the demo data, a member with this many orders
+   * and an agent with this many direct members (`devserver/longListSeed.ts`)
+   */
+  longLists?: number
   /** where the verification texts are printed instead of being sent */
   sms?: (line: string) => void
   /**
@@ -128,6 +134,7 @@ export async function createServer(options: ServerOptions = {}): Promise<{ app: 
   const db = openDatabase(options.dbFile ?? ':memory:')
   ensureBaseData(db)
   if (options.seed !== false) seedDemo(db, now())
+  if (options.longLists) seedLongLists(db, now(), options.longLists)
 
   const env: Env = {
     db,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LONG_LIST_AGENT, LONG_LIST_MEMBER } from './longListSeed'
 import { testServer } from './testing'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -42,5 +43,25 @@ describe('the seeded ledgers', () => {
     const results = list.map((r) => Math.round(Number(r.result.replace('余额 ', '')) * 100))
     for (let i = 0; i + 1 < list.length; i++) expect(results[i]).toBe(results[i + 1]! + Math.round(list[i]!.sum * 100))
     expect(results[0]).toBe(server.balance('demo'))
+  })
+})
+
+describe('the long lists (longLists)', () => {
+  it('give a member that many order records and an agent that many direct members, page by page, beside a demo data left as it was', async () => {
+    const long = await testServer({ longLists: 25 })
+    try {
+      const member = await long.member(LONG_LIST_MEMBER)
+      const agent = await long.member(LONG_LIST_AGENT)
+      const orders = async (page: number) =>
+        ((await member.post('/MY/GetUserOrder', { page, state: '', starttime: '', endtime: '' })).json.data as { list: unknown[] }).list.length
+      const team = async (page: number) => ((await agent.post('/AgentExtVue/TeamList', { page, refer: '' })).json.data as { list: unknown[] }).list.length
+      expect([await orders(1), await orders(3), await orders(4)]).toEqual([10, 5, 0])
+      expect([await team(1), await team(3), await team(4)]).toEqual([10, 5, 0])
+      const count = (db: typeof long.env.db) => (db.prepare("SELECT COUNT(*) AS n FROM members WHERE username NOT LIKE 'bulk%'").get() as { n: number }).n
+      expect(count(long.env.db)).toBe(count(server.env.db))
+      expect(long.ledgerMismatches()).toEqual([])
+    } finally {
+      await long.close()
+    }
   })
 })

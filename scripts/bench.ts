@@ -18,6 +18,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildServer } from '../devserver/app'
+import { LONG_LIST_AGENT, LONG_LIST_MEMBER } from '../devserver/longListSeed'
 import { findChromium } from '../tests/e2e/global-setup'
 import { firstScreenProbe, launchChromium, phoneContext, signedInScript, SLOW_PHONE, throttle, type ShownWhen } from '../tests/e2e/phones'
 
@@ -389,6 +390,144 @@ async function measureTaps(browser: Browser, base: string, only: string | undefi
   return figures
 }
 
+
+/** Long lists: a list pulled up page after page to this many rows, then scrolled through. */
+const LONG_LIST_ROWS = 1_000
+const LONG_LIST_NODES_BUDGET = 5_000
+const LONG_LIST_FRAME_BUDGET_MS = 25
+const LONG_LISTS: { name: string; route: string; user: string; endpoint: string; shown: string }[] = [
+  { name: 'order records', route: '/GrabRecord', user: LONG_LIST_MEMBER, endpoint: '/api/MY/GetUserOrder', shown: '抢单记录' },
+  { name: 'agency team', route: '/TeamList', user: LONG_LIST_AGENT, endpoint: '/api/MY/GetTeamNav', shown: '团队报表' },
+]
+// The pull-up's spinner closes after 1500 ms and no pull counts while it shows: the bench closes it at
+// once, so a hundred pages are pulled in seconds, each through the member's own gesture.
+const QUICK_SPINNER = `(() => {
+  const st = window.setTimeout
+  window.setTimeout = function (fn, ms, ...args) { return st.call(window, fn, ms === 1500 ? 0 : ms, ...args) }
+})()`
+// Every animation frame's start while recording; the longest gap between two is the longest frame.
+const FRAME_RECORDER = `(() => {
+  const f = (window.__frames = { on: false, times: [] })
+  const tick = (t) => { f.times.push(t); if (f.on) requestAnimationFrame(tick) }
+  window.__recordFrames = () => { f.times = []; f.on = true; requestAnimationFrame(tick) }
+  window.__longestFrame = () => { f.on = false; let most = 0; for (let i = 1; i < f.times.length; i++) most = Math.max(most, f.times[i] - f.times[i - 1]); return most }
+})()`
+
+async function longLists(browser: Browser): Promise<Figure[]> {
+  const app = await buildServer({ dbFile: ':memory:', distDir: resolve(root, 'dist-local'), log: false, longLists: LONG_LIST_ROWS })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const figures: Figure[] = []
+  try {
+    for (const list of LONG_LISTS) figures.push(...(await longList(browser, base, list)))
+  } finally {
+    await app.close()
+  }
+  return figures
+}
+
+async function longList(browser: Browser, base: string, list: (typeof LONG_LISTS)[number]): Promise<Figure[]> {
+  const context = await phoneContext(browser, 'android')
+  try {
+    await context.addInitScript(await signedInScript(base, list.user))
+    await context.addInitScript({ content: QUICK_SPINNER })
+    await context.addInitScript({ content: FRAME_RECORDER })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    let rows = 0
+    let sent = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === list.endpoint) sent += 1
+    })
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === list.endpoint)
+        void response.json().then((answer: { data?: { list?: unknown[] } }) => (rows += answer.data?.list?.length ?? 0), () => undefined)
+    })
+    const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === list.endpoint, { timeout: 10_000 })
+    const first = answered()
+    await page.goto(`${base}/#${list.route}`)
+    await page.getByRole('heading', { name: list.shown }).waitFor({ timeout: 30_000 })
+    await first
+    const scroller = page.locator('.pull-list')
+    const box = (await scroller.boundingBox())!
+    const frames = (n: number) => page.evaluate(`new Promise((done) => { let left = ${n}; const next = () => (--left ? requestAnimationFrame(next) : done()); requestAnimationFrame(next) })`)
+    // Pull up at the bottom until the list holds every row: scroll to the end (again, while rows
+    // measured on the way change its height), then a finger drags up.
+    for (let pages = 1; rows < LONG_LIST_ROWS && pages < LONG_LIST_ROWS; pages++) {
+      for (let i = 0; i < 10; i++) {
+        const end = await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+        })
+        await frames(2)
+        if (end && (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2))) break
+      }
+      const next = answered()
+      await touchDragCdp(cdp, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 })
+      await next
+      await frames(2)
+    }
+    if (rows < LONG_LIST_ROWS) throw new Error(`${list.name}: ${rows} rows after pulling up, not ${LONG_LIST_ROWS}`)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const { nodes } = await cdp.send('Memory.getDOMCounters')
+    // Finger flings through the list, down from four places and up from the end.
+    let longest = 0
+    const flings: [at: number, distance: number][] = [
+      [0, -3000],
+      [0.25, -3000],
+      [0.5, -3000],
+      [0.75, -3000],
+      [1, 3000],
+    ]
+    for (const [at, distance] of flings) {
+      await scroller.evaluate((el, share) => (el.scrollTop = share * (el.scrollHeight - el.clientHeight)), at)
+      await frames(5)
+      await page.evaluate('window.__recordFrames()')
+      await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, yDistance: distance, speed: 3000, gestureSourceType: 'touch' })
+      longest = Math.max(longest, (await page.evaluate('window.__longestFrame()')) as number)
+    }
+    // Pull-ups at the end: each answer (no new rows by now) is merged into the thousand. The median of
+    // their longest frames, so that one frame taken by another process on the machine does not decide.
+    const pullUps: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await frames(5)
+      await page.evaluate('window.__recordFrames()')
+      // A list that knows it is complete sends nothing.
+      const asked = sent
+      const last = answered().catch(() => undefined)
+      await touchDragCdp(cdp, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 })
+      await frames(3)
+      if (sent > asked) await last
+      await frames(10)
+      pullUps.push((await page.evaluate('window.__longestFrame()')) as number)
+    }
+    const pullUp = median(pullUps)
+    const name = `${list.name}, ${LONG_LIST_ROWS} rows`
+    return [
+      { label: `${name}: DOM nodes`, value: String(nodes), budget: `≤ ${LONG_LIST_NODES_BUDGET}`, over: nodes > LONG_LIST_NODES_BUDGET },
+      { label: `${name}: JS heap`, value: `${(usedSize / 1024 / 1024).toFixed(2)} MB` },
+      { label: `${name}: longest frame while scrolling (${THROTTLE.cpu}× CPU)`, value: ms(longest), budget: `≤ ${LONG_LIST_FRAME_BUDGET_MS} ms`, over: !(longest <= LONG_LIST_FRAME_BUDGET_MS) },
+      { label: `${name}: longest frame of a pull-up (${THROTTLE.cpu}× CPU, median of 3)`, value: ms(pullUp), budget: `≤ ${LONG_LIST_FRAME_BUDGET_MS} ms`, over: !(pullUp <= LONG_LIST_FRAME_BUDGET_MS) },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/** A finger dragged on the glass through Chromium's touch input, in steps a frame apart. */
+async function touchDragCdp(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    await new Promise((done) => setTimeout(done, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 async function main(): Promise<void> {
   const chromium = findChromium()
   if (!chromium) throw new Error('no Chromium found (install chromium or set CHROMIUM_PATH)')
@@ -413,6 +552,7 @@ async function main(): Promise<void> {
     for (const row of rows) if (row.lighthouseLcpBudgetMs !== undefined) figures.push(...(await lighthouseLcp(chromium, base, row)))
     figures.push(...(await measureTaps(browser, base, only)))
     if (!only) figures.push(...(await visitsHomeAndHall(browser, base)))
+    if (!only || only === 'long lists') figures.push(...(await longLists(browser)))
   } finally {
     await browser.close()
     await app.close()

@@ -1,16 +1,20 @@
 /**
  * What a member without a touch screen meets: a sign-in and a recharge with the keyboard alone, the
- * focus ring under the keyboard and never for a finger, and the names and roles a screen reader reads
- * on the sign-in, recharge, withdrawal and payment screens.
+ * focus ring under the keyboard and never for a finger, a long pull list walked row by row, and the
+ * names and roles a screen reader reads on the sign-in, recharge, withdrawal and payment screens.
  */
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { settle, SMALL_PHONE } from './axe'
-import { apiAs, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute } from './helpers'
+import { apiAs, noBrowser, poll, settledShot, touchDrag, useJourneyHarness, waitForRoute } from './helpers'
+import { LONG_LIST_AGENT } from '../../devserver/longListSeed'
 import { signedInScript } from './phones'
 
 /** A fixed moment inside the grab hours (12:00 in Shanghai), so an order can be grabbed whatever the day. */
 const NOON = Date.UTC(2026, 11, 15, 4, 0, 0)
+
+/** The direct members of the long-list agent: six pages. */
+const LONG_TEAM = 60
 
 /** What the focused element is called, as near to its accessible name as the page can tell. */
 const focusedName = (page: Page) =>
@@ -49,7 +53,7 @@ const tree = async (page: Page, figures = false) => {
 }
 
 describe.skipIf(noBrowser)('keyboard, focus ring and screen reader', () => {
-  const harness = useJourneyHarness({ server: { now: () => NOON } })
+  const harness = useJourneyHarness({ server: { now: () => NOON, longLists: LONG_TEAM } })
 
   beforeAll(async () => {
     // The announcement's own keyboard handling is the pop-up's business; these journeys start on a bare home screen.
@@ -138,6 +142,40 @@ describe.skipIf(noBrowser)('keyboard, focus ring and screen reader', () => {
     // A finger again: the ring goes.
     await page.getByPlaceholder('请输入密码').tap()
     expect(await ringOfFocused(page)).toBe('none')
+    expect(errors).toEqual([])
+  })
+
+  it('walks a long pull list row by row with Tab and Shift+Tab, the list drawing the rows the focus reaches', async () => {
+    const { page, errors } = await phone(LONG_LIST_AGENT)
+    await page.goto(`${harness.server().url}/#/MembershipManagement`)
+    const list = page.locator('.pull-list')
+    await list.getByRole('button', { name: '详情' }).first().waitFor()
+    // The other pages pulled up with a finger.
+    for (let rows = 20; rows <= LONG_TEAM; rows += 10) {
+      await poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop + el.clientHeight >= el.scrollHeight - 2))).toBe(true)
+      const area = (await list.boundingBox())!
+      await touchDrag(page, { x: area.x + area.width / 2, y: area.y + area.height - 40 }, { x: area.x + area.width / 2, y: area.y + area.height - 160 })
+      await list.locator(`[data-row="${rows - 1}"]`).waitFor()
+      await poll(() => page.getByText('加载中...').filter({ visible: true }).count()).toBe(0)
+    }
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await list.locator('[data-row="0"]').waitFor()
+    const focusedRow = () => page.evaluate(() => Number((document.activeElement?.closest('[data-row]') as HTMLElement | null)?.dataset.row ?? -1))
+    const drawn = () => list.locator('[data-row]').count()
+
+    await list.getByRole('button', { name: '详情' }).first().focus()
+    expect(await drawn()).toBeLessThan(LONG_TEAM)
+    for (let row = 1; row < LONG_TEAM; row++) {
+      await page.keyboard.press('Tab')
+      expect(await focusedRow()).toBe(row)
+    }
+    // The first rows have left the page; the focus came down through every one, and goes back up so.
+    expect(await list.locator('[data-row="0"]').count()).toBe(0)
+    for (let row = LONG_TEAM - 2; row >= 0; row--) {
+      await page.keyboard.press('Shift+Tab')
+      expect(await focusedRow()).toBe(row)
+    }
+    expect(await drawn()).toBeLessThan(LONG_TEAM)
     expect(errors).toEqual([])
   })
 

@@ -135,7 +135,7 @@ describe.skipIf(noBrowser)('agency journeys', () => {
   it('the commission list pages by replacement', async () => {
     await asAgent(async (page) => {
       await page.goto(`${base()}/#/AgencyCommission`)
-      const rows = page.locator('tbody tr')
+      const rows = page.locator('tbody.pull-row tr')
       await poll(() => rows.count()).toBe(10)
       const first = await rows.allTextContents()
       await settledShot(page, 'agency-commission')

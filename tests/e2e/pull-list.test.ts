@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { noBrowser, poll, pullSpinnersClosed, settledShot, touchDrag, useJourneyHarness } from './helpers'
-import { signedInScript } from './phones'
+import { signedInScript, SLOW_PHONE, throttle } from './phones'
 import { SCREENS } from './screens'
 
 // Every list screen, once with a member whose list is empty and once with one whose list has rows.
@@ -57,6 +57,43 @@ describe.skipIf(noBrowser || CASES.length === 0)('pull list, with a finger', () 
       await page.waitForTimeout(300)
       expect(asked).toHaveLength(sent)
     }
+    expect(errors).toEqual([])
+  })
+
+
+  it('a page pulled up on a slow phone lands below the rows in view, which stay where they were on the screen', async () => {
+    const base = harness.server().url
+    const { page, context, errors } = await harness.phone('android', { init: await signedInScript(base, 'agent01') })
+    const pages: number[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/MY/GetTeamNav') pages.push((request.postDataJSON() as { page: number }).page)
+    })
+    await page.goto(`${base}/#/TeamList`)
+    const list = page.locator('.pull-list')
+    await list.locator('[aria-posinset="1"]').waitFor()
+    await pullSpinnersClosed(page)
+    await throttle(await context.newCDPSession(page), SLOW_PHONE)
+    // To the end of the first page, as a finger would leave it.
+    await poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop + el.clientHeight >= el.scrollHeight - 2))).toBe(true)
+    await list.locator('[aria-posinset="10"]').waitFor()
+    const area = (await list.boundingBox())!
+    const x = area.x + area.width / 2
+    const inView = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top
+        const row = [...el.querySelectorAll('[role="listitem"]')].find((r) => r.getBoundingClientRect().bottom > top + 20)!
+        return { text: row.textContent, y: Math.round(row.getBoundingClientRect().top) }
+      })
+    const before = await inView()
+
+    await touchDrag(page, { x, y: area.y + area.height - 40 }, { x, y: area.y + area.height - 160 })
+    await list.locator('[aria-posinset="11"]').waitFor()
+    await pullSpinnersClosed(page)
+    expect(pages).toEqual([1, 2])
+    expect(await inView()).toEqual(before)
+    // Under the rows in view, the new page: a screen reader counts on from the first page.
+    expect(await list.locator('[aria-posinset="11"]').textContent()).toContain('账号：')
+    await settledShot(page, 'pull-TeamList-page-2')
     expect(errors).toEqual([])
   })
 })

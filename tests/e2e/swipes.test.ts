@@ -8,9 +8,9 @@ import { signedInScript } from './phones'
  * browser's history back (in Chromium with touch anywhere, on phones from the edge).
  */
 const SWIPED: { route: string; user: string; on: string }[] = [
-  { route: '/TeamList', user: 'agent01', on: '.rows' },
-  { route: '/AgencyBettingDetails', user: 'agent01', on: '.rows' },
-  { route: '/AgencyTransactionDetails', user: 'agent01', on: '.rows' },
+  { route: '/TeamList', user: 'agent01', on: '.pull-list' },
+  { route: '/AgencyBettingDetails', user: 'agent01', on: '.pull-list' },
+  { route: '/AgencyTransactionDetails', user: 'agent01', on: '.pull-list' },
   { route: '/AddInvitationCode', user: 'agent01', on: '.rebate-slider' },
   { route: '/RechargeRecord', user: 'demo', on: '.panes' },
   { route: '/TransactionDetails', user: 'demo', on: '.swipe-panes' },

@@ -43,6 +43,21 @@ async function pullUp(page: Page, label: string): Promise<void> {
   await touchDrag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 160 })
 }
 
+/**
+ * How many rows the pane's list holds. The list renders only the rows near the view, so it is
+ * scrolled to its end and the last row's place in the list is read.
+ */
+async function rowsIn(page: Page, label: string): Promise<number> {
+  return pane(page, label)
+    .locator('.pull-list')
+    .evaluate(async (el) => {
+      el.scrollTop = el.scrollHeight
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const last = [...el.querySelectorAll('[role="listitem"]')].at(-1)
+      return last ? Number(last.getAttribute('aria-posinset')) : 0
+    })
+}
+
 /** A sideways swipe with a finger across the panes. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.locator('.swipe-panes').boundingBox())!
@@ -257,7 +272,7 @@ describe.skipIf(noBrowser)('withdrawal, ledger, bets and savings journeys', () =
     await settledShot(page, 'wallet-ledger-01-all')
 
     await pullUp(page, '所有类型')
-    await poll(() => all.count()).toBe(20)
+    await poll(() => rowsIn(page, '所有类型')).toBe(20)
     expect(loads.at(-1)).toMatchObject({ page: 2, type: '' })
     await settledShot(page, 'wallet-ledger-02-page-2')
     const badges = await all.locator('.badge').allTextContents()
@@ -272,7 +287,7 @@ describe.skipIf(noBrowser)('withdrawal, ledger, bets and savings journeys', () =
 
     await swipe(page, 'right')
     await poll(() => page.getByRole('tab', { name: '所有类型' }).getAttribute('aria-selected')).toBe('true')
-    expect(await all.count()).toBe(20)
+    expect(await rowsIn(page, '所有类型')).toBe(20)
     expect(loads).toHaveLength(3)
     expect(errors).toEqual([])
   })
@@ -285,7 +300,7 @@ describe.skipIf(noBrowser)('withdrawal, ledger, bets and savings journeys', () =
     await poll(() => all.count()).toBe(10)
     await settledShot(page, 'wallet-bets-01-all')
     await pullUp(page, '全部')
-    await poll(() => all.count()).toBe(14)
+    await poll(() => rowsIn(page, '全部')).toBe(14)
 
     await page.getByRole('button', { name: '全部彩种' }).click()
     await page.getByRole('button', { name: '重庆时时彩' }).click()

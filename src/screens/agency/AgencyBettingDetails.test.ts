@@ -88,8 +88,8 @@ describe('AgencyBettingDetails', () => {
   it('a late answer lands in the state it names, not the current one; an answer naming no state goes to the all list', async () => {
     const w = await open()
     const swipeRight = async () => {
-      await w.get('.rows').trigger('touchstart', { touches: [{ clientX: 10, clientY: 0 }] })
-      await w.get('.rows').trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 0 }] })
+      await w.get('.pull-list').trigger('touchstart', { touches: [{ clientX: 10, clientY: 0 }] })
+      await w.get('.pull-list').trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 0 }] })
     }
     let late: (reply: unknown) => void = () => {}
     api.gameHistory.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)))

@@ -21,7 +21,7 @@ describe('AgencyTransactionDetails', () => {
     await w.findAll('[role="tab"]').find((t) => t.text() === '充值记录')!.trigger('click')
     await flushPromises()
     expect(api.goldChange).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, type: '3,9' }))
-    expect(w.findAll('li').map((li) => li.text())).toEqual(['行3,9'])
+    expect(w.findAll('.entry').map((li) => li.text())).toEqual(['行3,9'])
     w.findComponent(PullList).vm.$emit('refresh')
     await flushPromises()
     expect(api.goldChange).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, type: '' }))

@@ -45,9 +45,9 @@ describe('MembershipManagement', () => {
   it('lists the sub-members with type, percentage and prize group; "详情" shows the action bar', async () => {
     const w = await open()
     expect(api.teamList).toHaveBeenCalledWith({ page: 1, refer: '' })
-    const cells = w.findAll('tbody tr:first-child td').map((td) => td.text())
+    const cells = w.findAll('tbody.pull-row tr:first-child td').map((td) => td.text())
     expect(cells.slice(0, 4)).toEqual(['sub1', '代理', '3.5%(1870)', '10.00'])
-    expect(w.findAll('tbody')[1]!.text()).toContain('会员')
+    expect(w.findAll('tbody.pull-row')[1]!.text()).toContain('会员')
     expect(w.text()).not.toContain('团队报表')
     await button(w, '详情').trigger('click')
     expect(['转账', '修改', '报表', '团队报表'].every((t) => button(w, t))).toBe(true)
@@ -74,7 +74,7 @@ describe('MembershipManagement', () => {
       await flushPromises()
     }
     expect(api.teamList.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 3])
-    expect(w.findAll('tbody')).toHaveLength(25)
+    expect(w.findAll('tbody.pull-row')).toHaveLength(25)
     expect(w.text()).toContain('没有数据')
   })
 
@@ -84,7 +84,7 @@ describe('MembershipManagement', () => {
     w.findComponent(PullList).vm.$emit('more')
     await flushPromises()
     expect(events).toEqual([])
-    expect(w.findAll('tbody')).toHaveLength(10)
+    expect(w.findAll('tbody.pull-row')).toHaveLength(10)
   })
 
   it('the rebate editor starts at the row’s ratio, follows the slider and posts the new ratio; success closes it and reloads', async () => {

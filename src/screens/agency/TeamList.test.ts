@@ -102,7 +102,7 @@ describe('TeamList', () => {
     await w.get('button.search').trigger('click')
     await flushPromises()
     expect(api.getTeamNav).toHaveBeenLastCalledWith({ page: 1, state: '1', startTimeValue: '2026-3-5', endTimeValue: '2026-3-31' })
-    const rows = w.get('.rows')
+    const rows = w.get('.pull-list')
     await rows.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
     await rows.trigger('touchend', { changedTouches: [{ clientX: 150, clientY: 110 }] })
     await flushPromises()
