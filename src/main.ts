@@ -7,7 +7,6 @@ import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter, routeLoader } from './app/router'
 import { rowFor } from './app/routes'
-import { addInstallLinks, registerWorker } from './app/serviceWorker'
 import './styles/theme.css'
 
 /** How long the first home screen, its files in, waits for its data. */
@@ -80,10 +79,11 @@ async function start(): Promise<void> {
       void import('./app/fetchAhead').then(({ fetchAheadFromScreens }) => fetchAheadFromScreens(router, routeLoader()), () => undefined)
       // The worker precaches the build in the background, so it waits until the page has loaded; the
       // manifest comes with it.
-      const installable = () => {
-        addInstallLinks(navigator.userAgent)
-        registerWorker(navigator.userAgent)
-      }
+      const installable = () =>
+        void import('./app/serviceWorker').then(({ addInstallLinks, registerWorker }) => {
+          addInstallLinks(navigator.userAgent)
+          registerWorker(navigator.userAgent)
+        }, () => undefined)
       if (document.readyState === 'complete') installable()
       else window.addEventListener('load', () => idle(installable), { once: true })
     }),

@@ -14,7 +14,6 @@ import { GLOBAL } from './config'
 import { isInRuntime } from './env'
 import { reloadPage } from './navigate'
 import { ROUTES, titleFor } from './routes'
-import { newBuild } from './serviceWorker'
 import { browserRecovery, recoveringScreen, type LoadRecovery, type ScreenLoader } from './screenLoad'
 
 export interface RouterParts {
@@ -154,6 +153,20 @@ export function createAppRouter(): Router {
     // The notification module is fetched while the phone is idle after the first screen, so it is
     // there when the network is not.
     recovery: browserRecovery((message) => void import('./notify').then(({ toast }) => toast(message), () => undefined)),
-    beforeMove: newBuild.atMove,
+    beforeMove: (target) => (workerModule ? workerModule.then(({ newBuild }) => newBuild.atMove(target)) : true),
   })
 }
+
+/**
+ * The service worker's module, which takes a new build at a move, stays out of the entry: a page a
+ * worker controls has it from the worker's cache at once; a page no worker controls has no new build
+ * to take at a move (its files come from the network).
+ */
+const workerModule = (() => {
+  try {
+    return navigator.serviceWorker?.controller ? import('./serviceWorker') : undefined
+  } catch {
+    // A frame that refuses access to the worker container.
+    return undefined
+  }
+})()
