@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dismissAnnouncement, noBrowser, poll, useJourneyHarness } from './helpers'
+import { dismissAnnouncement, noBrowser, poll, SAVE_DATA, useJourneyHarness } from './helpers'
 import { firstScreenProbe, signedInScript, type ShownWhen } from './phones'
 
 interface Request {
@@ -38,8 +38,6 @@ const SCREENS: { route: string; user: string | null; shown: ShownWhen; screen: R
 // These journeys read the page's own resource and paint timings, which a pinned clock would replace;
 // nothing they check depends on the date.
 const REAL_CLOCK = { clockAt: false } as const
-// A member saving data: nothing is fetched ahead, so a tap is the first to ask for its screen's files.
-const SAVE_DATA = { content: `Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })` }
 
 describe.skipIf(noBrowser)('first screens', () => {
   const harness = useJourneyHarness()

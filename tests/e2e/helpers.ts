@@ -76,6 +76,12 @@ export function withoutSanitizerParse(errors: string[]): string[] {
 
 type Closable = { close: () => Promise<void> }
 
+/**
+ * A member saving data: nothing is fetched ahead, so a tap is the first to ask for its screen's files
+ * (the journeys of screens whose files fail to load or are gone).
+ */
+export const SAVE_DATA = { content: `Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, effectiveType: '4g' }) })` }
+
 export interface PhonePage {
   context: BrowserContext
   page: Page

@@ -22,7 +22,7 @@ import { UPDATE_CHECK_EVERY_MS } from '../../src/app/serviceWorker'
 import { freePort, nginxFolder, nginxOrSkip, startNginx } from '../nginx'
 import { deployNewBuild } from './deployment'
 import { signedInScript, SLOW_PHONE, throttle } from './phones'
-import { apiAs, dismissAnnouncement, hashPath, noBrowser, openPhonePage, poll, repoRoot, settledShot, signIn, testNow, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
+import { apiAs, dismissAnnouncement, hashPath, noBrowser, openPhonePage, poll, repoRoot, SAVE_DATA, settledShot, signIn, testNow, useJourneyHarness, waitForRoute, type PhonePage } from './helpers'
 
 const nginx = nginxOrSkip('the nginx suite')
 
@@ -287,6 +287,8 @@ describe.skipIf(!nginx || noBrowser)('a member on the build behind nginx', () =>
     expect(policyOf(next)).not.toBe(policyOf(dist))
 
     const { page, errors } = await phone({ init: await signedInScript(site.url, 'demo') })
+    // Nothing fetched ahead, so that the link below is the first to ask for its screen's files.
+    await page.context().addInitScript(SAVE_DATA)
     let loads = 0
     page.on('load', () => loads++)
     await page.goto(`${site.url}/#/My`)

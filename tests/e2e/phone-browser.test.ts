@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { buildFile, deployNewBuild, GONE_STYLESHEET, removeBuildFile, useServedCopies } from './deployment'
-import { hashPath, noBrowser, poll, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
+import { hashPath, noBrowser, poll, SAVE_DATA, settledShot, useJourneyHarness, waitForRoute, type TestServer } from './helpers'
 import { signedInScript } from './phones'
 
 const NETWORK_FAILED = '网络异常，请稍后重试'
@@ -116,8 +116,6 @@ describe.skipIf(noBrowser)('a screen whose files fail to load', () => {
   const harness = useJourneyHarness({ server: false })
   const servedCopy = useServedCopies(harness)
 
-  // A member saving data: the screens the tab bar leads to are not fetched ahead, so the tap is the first to ask for their files.
-  const SAVE_DATA = { content: `Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) })` }
 
   async function onMyScreen(server: TestServer) {
     const opened = await harness.phone('android', { init: await signedInScript(server.url, 'demo') })

@@ -16,6 +16,7 @@ import {
   noBrowser,
   phoneBack,
   poll,
+  SAVE_DATA,
   settledShot,
   shot,
   startServerWithBooks,
@@ -304,6 +305,8 @@ describe.skipIf(noBrowser)('on a slow phone on a mobile network', () => {
 
   it("a screen's file lost on the way: tried again and shown; unreachable: the toast, the member stays, and the next tap loads it", async () => {
     const { page, errors, server } = await open('demo')
+    // Nothing fetched ahead: the taps are the first to ask for the screens' files.
+    await page.context().addInitScript(SAVE_DATA)
     let loads = 0
     page.on('load', () => loads++)
     await page.goto(`${server.url}/#/My`)
