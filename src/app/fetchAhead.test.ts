@@ -134,7 +134,9 @@ describe('the routes a screen leads to', () => {
 })
 
 describe('fetching ahead from the shown screens', () => {
+  let stop = () => {}
   afterEach(() => {
+    stop()
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
     document.body.innerHTML = ''
@@ -153,17 +155,25 @@ describe('fetching ahead from the shown screens', () => {
   it('fetches, once a screen is shown, what it leads to', async () => {
     const { router, load } = showMy('Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36')
     await router.push('/My')
-    fetchAheadFromScreens(router, load)
+    stop = fetchAheadFromScreens(router, load)
     await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toEqual(['/Grab', '/Cash']))
     document.body.innerHTML = '<a href="#/RechargeRecord">充值记录</a><a href="#/Cash">提现</a>'
     await router.push('/Recharge')
     await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toEqual(['/Grab', '/Cash', '/RechargeRecord']))
+    // A link that comes with the screen's data, after it was shown; text changing by itself adds none.
+    const news = document.createElement('p')
+    news.innerHTML = '<a href="#/NewsDetail?guid=7">新闻</a>'
+    document.body.append(news)
+    await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toContain('/NewsDetail'))
+    document.body.append(document.createElement('span'))
+    await new Promise((done) => setTimeout(done, 10))
+    expect(load).toHaveBeenCalledTimes(4)
   })
 
   it('does nothing inside the app runtime, whose files are on the phone', async () => {
     const { router, load, idle } = showMy('Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36 uni-app Html5Plus/1.0')
     await router.push('/My')
-    fetchAheadFromScreens(router, load)
+    stop = fetchAheadFromScreens(router, load)
     await router.push('/Recharge')
     expect(idle).not.toHaveBeenCalled()
     expect(load).not.toHaveBeenCalled()

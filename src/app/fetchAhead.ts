@@ -111,10 +111,11 @@ export function lineWorthIt(connection: NetworkInformation | undefined): boolean
 
 /**
  * Fetches ahead, for every screen the router shows, what it links to: once the screen is shown and
- * the phone idle. `load` is the router's own loading of a route's files; nothing happens without it.
+ * the phone idle, and again when links come later (with its data). `load` is the router's own loading of a
+ * route's files; nothing happens without it. Answers the way to stop looking.
  */
-export function fetchAheadFromScreens(router: Router, load: ((path: string) => Promise<unknown>) | undefined): void {
-  if (!load || isInRuntime(navigator.userAgent)) return
+export function fetchAheadFromScreens(router: Router, load: ((path: string) => Promise<unknown>) | undefined): () => void {
+  if (!load || isInRuntime(navigator.userAgent)) return () => undefined
   const idle = (run: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(() => run()) : window.setTimeout(run, 1))
   const ahead = fetchAhead({
     load,
@@ -122,13 +123,35 @@ export function fetchAheadFromScreens(router: Router, load: ((path: string) => P
     idle,
     worthIt: () => lineWorthIt((navigator as { connection?: NetworkInformation }).connection),
   })
+  let scanning = false
+  const scan = () => {
+    if (scanning) return
+    scanning = true
+    idle(() => {
+      scanning = false
+      ahead.ahead(linkedRoutes(document))
+    })
+  }
   const shown = (path: string) => {
     ahead.seen(path)
     // The screen renders before the phone is idle; its links are in the page by then.
-    idle(() => ahead.ahead(linkedRoutes(document)))
+    scan()
   }
   router.afterEach((to, _from, failure) => {
     if (!failure) shown(to.path)
   })
   shown(router.currentRoute.value.path)
+  // Links that come with a screen's data (the home's news) are looked for once they are in; text that
+  // changes by itself (the notices, the winners) adds no link and costs no look.
+  const added = new MutationObserver((records) => {
+    if (records.some((record) => [...record.addedNodes].some(leadsSomewhere))) scan()
+  })
+  added.observe(document.body, { childList: true, subtree: true })
+  return () => added.disconnect()
+}
+
+const LINK = 'a[href^="#/"], [data-route]'
+
+function leadsSomewhere(node: Node): boolean {
+  return node instanceof Element && (node.matches(LINK) || node.querySelector(LINK) !== null)
 }
