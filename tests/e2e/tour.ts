@@ -4,6 +4,7 @@
  * load, and show no "NaN", "undefined", "null", "[object" or "Invalid Date". The page side is the
  * same in every engine; each engine says how it loads a page, runs a function in it and saves it.
  */
+import { TEST_EPOCH } from './helpers'
 import { SCREENS, type ScreenRow } from './screens'
 
 /**
@@ -55,6 +56,29 @@ export function installRecorder(): void {
 }
 
 export const RECORDER = `(${installRecorder.toString()})()`
+
+/**
+ * Runs the page's clock from `offset` ms after the machine's: what the page reads of the date
+ * (`Date.now()`, `new Date()`, `Date()`) moves on in step, timers and the performance timeline stay.
+ */
+export function pinDate(offset: number): void {
+  const Real = Date
+  function Pinned(this: unknown, ...args: unknown[]): Date | string {
+    const now = new Real(Real.now() + offset)
+    if (!new.target) return now.toString()
+    return args.length ? new (Real as new (...a: unknown[]) => Date)(...args) : now
+  }
+  Pinned.prototype = Real.prototype
+  Object.assign(Pinned, { now: () => Real.now() + offset, parse: Real.parse, UTC: Real.UTC })
+  window.Date = Pinned as unknown as DateConstructor
+}
+
+/**
+ * The first script of a tour's pages: the recorder, and the page's clock at the test server's
+ * (which runs from the journeys' moment since this process started), as `pinClock` sets it for
+ * Chromium; WebDriver has no clock of its own to pin.
+ */
+export const TOUR_FIRST_SCRIPT = `${RECORDER};(${pinDate.toString()})(${TEST_EPOCH - performance.timeOrigin})`
 
 /** How a tour drives one engine's page. */
 export interface TourPage {

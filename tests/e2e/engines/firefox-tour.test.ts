@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchFirefox, shotName, shotsDir, type FirefoxPhone } from '../engines'
 import { repoRoot, standsStill, startServer, type TestServer } from '../helpers'
 import { signedInStore } from '../phones'
-import { RECORDER, TOUR, visit, type TourPage } from '../tour'
+import { TOUR, TOUR_FIRST_SCRIPT, visit, type TourPage } from '../tour'
 
 // This machine has no sound device: Firefox cannot open an audio output for the grab hall's alert
 // sound and reports it on the element (cubeb fails to start). A phone has one; nothing else is let through.
@@ -66,7 +66,7 @@ describe.skipIf(firefoxPath === '')('the screens in Firefox', () => {
   }
 
   beforeAll(async () => {
-    ;[server, phone] = await Promise.all([startServer({ firstScript: RECORDER }), launchFirefox(firefoxPath)])
+    ;[server, phone] = await Promise.all([startServer({ firstScript: TOUR_FIRST_SCRIPT }), launchFirefox(firefoxPath)])
   }, 90_000)
   afterAll(async () => {
     await phone?.close()

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { launchWebKit, shotName, shotsDir, type WebKitPhone } from '../engines'
 import { repoRoot, startServer, type TestServer } from '../helpers'
 import { signedInStore } from '../phones'
-import { RECORDER, TOUR, visit, type TourPage } from '../tour'
+import { TOUR, TOUR_FIRST_SCRIPT, visit, type TourPage } from '../tour'
 
 const paths = inject('webkit')
 
@@ -29,7 +29,7 @@ describe.skipIf(paths === null)('the screens in WebKit', () => {
   const dir = shotsDir(repoRoot, 'webkit')
 
   beforeAll(async () => {
-    ;[server, phone] = await Promise.all([startServer({ firstScript: RECORDER }), launchWebKit(paths!)])
+    ;[server, phone] = await Promise.all([startServer({ firstScript: TOUR_FIRST_SCRIPT }), launchWebKit(paths!)])
   }, 90_000)
   afterAll(async () => {
     await phone?.close()
