@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { heapAfterGc, noBrowser, poll, settledShot, signIn, testNow, useJourneyHarness } from './helpers'
+import { heapAfterGc, noBrowser, poll, SAVE_DATA, settledShot, signIn, testNow, useJourneyHarness } from './helpers'
 
 const ENTRIES = 60
 const TICK_BUDGET_MS = 4
@@ -84,6 +84,8 @@ describe.skipIf(noBrowser)('performance of the lottery hall', () => {
 
   it(`${VISITS} visits of the hall leave no timer running and the heap flat`, async () => {
     const { context, page, errors } = await harness.phone('android', { init: watchIntervals })
+    // The files the fetching ahead links into the page while the visits go on are not the hall's.
+    await context.addInitScript(SAVE_DATA)
     const cdp = await context.newCDPSession(page)
     await signIn(page, harness.server().url, 'demo', 'demo123')
     await sixtyLotteries(page)

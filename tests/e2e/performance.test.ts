@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dismissAnnouncement, noBrowser, poll, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
+import { dismissAnnouncement, heapAfterGc, noBrowser, poll, SAVE_DATA, settledShot, signIn, useJourneyHarness, waitForRoute } from './helpers'
 
 /** The demo member's balance as the hall shows it. */
 const DEMO_BALANCE = '￥1880.00'
@@ -42,13 +42,6 @@ async function tapToFigures(page: Page): Promise<number> {
   })
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number; nodes: number; listeners: number }> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const counters = await cdp.send('Memory.getDOMCounters')
-  return { usedBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
-}
-
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 
 describe.skipIf(noBrowser)('performance of the grab road', () => {
@@ -74,7 +67,8 @@ describe.skipIf(noBrowser)('performance of the grab road', () => {
   })
 
   it(`the JS heap after ${VISITS} visits of home and hall stays where it was after the first`, async () => {
-    const { context, page, errors } = await harness.phone()
+    // The files the fetching ahead links into the page while the visits go on are not the screens'.
+    const { context, page, errors } = await harness.phone('android', { init: SAVE_DATA })
     const cdp = await context.newCDPSession(page)
     await signIn(page, harness.server().url, 'demo', 'demo123')
 
