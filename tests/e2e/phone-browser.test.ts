@@ -71,11 +71,12 @@ describe.skipIf(noBrowser)('in a phone browser', () => {
     await page.getByRole('button', { name: '登录', exact: true }).tap()
     await waitForRoute(page, '/Index')
     await page.getByText('任务大厅').first().waitFor()
+    // The hall's heading shows before the home's answers are in: they are waited for.
+    const api = () => answers.filter((a) => a.path.startsWith('/api/') && a.path !== '/api/PlayerVue/Login')
+    await poll(() => api().length).toBeGreaterThan(0)
     // The page's own files came from the worker's cache; every /api answer from the server.
     expect(answers.filter((a) => a.path.startsWith('/assets/') && !a.fromWorker)).toEqual([])
-    const api = answers.filter((a) => a.path.startsWith('/api/'))
-    expect(api.length).toBeGreaterThan(1)
-    expect(api.filter((a) => a.fromWorker)).toEqual([])
+    expect(answers.filter((a) => a.path.startsWith('/api/') && a.fromWorker)).toEqual([])
     const cached = (await page.evaluate(async () => {
       const urls: string[] = []
       for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
