@@ -106,7 +106,13 @@ describe.skipIf(noBrowser)('performance of the lottery hall', () => {
     await visit()
     const first = await heapAfterGc(cdp)
     for (let i = 3; i <= VISITS; i++) await visit()
-    const last = await heapAfterGc(cdp)
+    // The hall just left may still be held by an answer on its way (its reload every 10 s); once that
+    // is in, its nodes go. A screen kept alive per visit never gives them back.
+    let last = await heapAfterGc(cdp)
+    await poll(async () => {
+      last = await heapAfterGc(cdp)
+      return last.nodes - first.nodes
+    }).toBeLessThan(Math.max(first.nodes * 0.2, 60))
     const growth = last.usedBytes - first.usedBytes
     console.log(
       `hall visits: heap ${(first.usedBytes / 1048576).toFixed(2)} MB after visit 2, ${(last.usedBytes / 1048576).toFixed(2)} MB after visit ${VISITS}; ` +

@@ -89,7 +89,13 @@ describe.skipIf(noBrowser)('performance of the grab road', () => {
       await visit()
       if (i === VISITS / 2) middle = await heapAfterGc(cdp)
     }
-    const last = await heapAfterGc(cdp)
+    // A screen just left may still be held by an answer on its way; once that is in, its nodes go. A
+    // screen kept alive per visit never gives them back.
+    let last = await heapAfterGc(cdp)
+    await poll(async () => {
+      last = await heapAfterGc(cdp)
+      return last.nodes - first.nodes
+    }).toBeLessThan(first.nodes * 0.1)
     const growth = last.usedBytes - first.usedBytes
     const line = (label: string, h: typeof first) => `${label}: ${mb(h.usedBytes)} MB, ${h.nodes} DOM nodes, ${h.listeners} listeners`
     console.log(
