@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import puppeteer, { type Browser as FirefoxBrowser, type Page as FirefoxPage } from 'puppeteer-core'
 import { Builder, type WebDriver } from 'selenium-webdriver'
-import { IPHONE_UA } from './phones'
+import { IPHONE_UA, withoutFakedClock } from './phones'
 
 export interface WebKitPaths {
   driver: string
@@ -241,22 +241,6 @@ export interface FirefoxPhone {
   /** A new page at the phone's size, with touch and an Android phone's user agent, in a context (storage) of its own. */
   page: () => Promise<FirefoxPage>
   close: () => Promise<void>
-}
-
-/**
- * Firefox hangs at start-up under libfaketime (a run of the suite with a faked date): it starts on
- * the machine's own clock. The tour's checks do not depend on the date.
- */
-function withoutFakedClock(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const out = { ...env }
-  const preload = (out.LD_PRELOAD ?? '')
-    .split(/[\s:]+/)
-    .filter((lib) => lib && !lib.includes('faketime'))
-    .join(':')
-  if (preload) out.LD_PRELOAD = preload
-  else delete out.LD_PRELOAD
-  for (const key of Object.keys(out)) if (key.startsWith('FAKETIME')) delete out[key]
-  return out
 }
 
 export async function launchFirefox(executablePath: string): Promise<FirefoxPhone> {

@@ -1,10 +1,28 @@
 /** The browser and the phones the journeys and the bench run on; no test runner needed. */
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core'
 
+/**
+ * Browsers start on the machine's own clock under libfaketime (a run of the suite with a faked date):
+ * Firefox hangs at start-up there, and Chromium's CPU throttling stalls. The journeys pin the page's
+ * clock themselves; the tours' checks do not depend on the date.
+ */
+export function withoutFakedClock(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const out = { ...env }
+  const preload = (out.LD_PRELOAD ?? '')
+    .split(/[\s:]+/)
+    .filter((lib) => lib && !lib.includes('faketime'))
+    .join(':')
+  if (preload) out.LD_PRELOAD = preload
+  else delete out.LD_PRELOAD
+  for (const key of Object.keys(out)) if (key.startsWith('FAKETIME')) delete out[key]
+  return out
+}
+
 // Debian's Chromium with Playwright's driver; flags keep the headless browser off the network.
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
+    env: withoutFakedClock(process.env),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
 }
