@@ -279,22 +279,22 @@ const QUIET_MS = 1_000
 /** Resolves once no request of the page has been in flight for `QUIET_MS`. */
 async function networkQuiet(cdp: CDPSession, page: Page): Promise<void> {
   const open = new Set<string>()
-  let last = Date.now()
+  let last = performance.now()
   const start = ({ requestId }: { requestId: string }) => {
     open.add(requestId)
-    last = Date.now()
+    last = performance.now()
   }
   const end = ({ requestId }: { requestId: string }) => {
     open.delete(requestId)
-    last = Date.now()
+    last = performance.now()
   }
   cdp.on('Network.requestWillBeSent', start)
   cdp.on('Network.loadingFinished', end)
   cdp.on('Network.loadingFailed', end)
   try {
-    const until = Date.now() + 30_000
-    while (open.size > 0 || Date.now() - last < QUIET_MS) {
-      if (Date.now() > until) throw new Error(`the network never went quiet (${open.size} requests in flight)`)
+    const until = performance.now() + 30_000
+    while (open.size > 0 || performance.now() - last < QUIET_MS) {
+      if (performance.now() > until) throw new Error(`the network never went quiet (${open.size} requests in flight)`)
       await page.waitForTimeout(100)
     }
   } finally {

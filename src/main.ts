@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { GLOBAL } from './app/config'
 import { lookupPublicIp } from './app/ipLookup'
-import { holdToastKitUntil, toastKit } from './app/loading'
+import { holdToastKitUntil, toastKit, whenIdle } from './app/loading'
 import { bindRouter } from './app/navigate'
 import { redirectTarget } from './app/redirect'
 import { createAppRouter, routeLoader } from './app/router'
@@ -67,10 +67,9 @@ async function start(): Promise<void> {
     })
   }
   createApp(App).use(router).mount('#app')
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1))
   // The notification module comes along, so that a screen whose files fail to load can say so offline.
   void painted.then(() =>
-    idle(() => {
+    whenIdle(() => {
       void toastKit().catch(() => undefined)
       void import('./app/notify').catch(() => undefined)
       // The rest of the route map, and the files of the screens the shown one leads to, so that a
@@ -85,7 +84,7 @@ async function start(): Promise<void> {
           registerWorker(navigator.userAgent)
         }, () => undefined)
       if (document.readyState === 'complete') installable()
-      else window.addEventListener('load', () => idle(installable), { once: true })
+      else window.addEventListener('load', () => whenIdle(installable), { once: true })
     }),
   )
 }

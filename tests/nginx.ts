@@ -105,9 +105,10 @@ function childrenOf(pid: number): number[] {
 }
 
 async function until(what: string, done: () => boolean, timeout = 15_000): Promise<void> {
-  const deadline = Date.now() + timeout
+  // The monotonic clock: a deadline holds whatever date the machine says.
+  const deadline = performance.now() + timeout
   while (!done()) {
-    if (Date.now() > deadline) throw new Error(`nginx: ${what} within ${timeout} ms`)
+    if (performance.now() > deadline) throw new Error(`nginx: ${what} within ${timeout} ms`)
     await new Promise((wait) => setTimeout(wait, 50))
   }
 }

@@ -117,18 +117,34 @@ describe('fetching ahead', () => {
   })
 })
 
+type Fixture = [tag: string, attributes: Record<string, string>, text: string, children?: Fixture[]]
+
+/** The screen's links and buttons as elements, built through the DOM. */
+function page(...elements: Fixture[]): HTMLElement[] {
+  return elements.map(([tag, attributes, text, children = []]) => {
+    const el = document.createElement(tag)
+    for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value)
+    el.append(text, ...page(...children))
+    return el
+  })
+}
+
 describe('the routes a screen leads to', () => {
   it('takes the buttons (the tab bar) first, then the links, each route once, only routes of the table', () => {
+    const tabbar = page(['nav', {}, '', [['button', { 'data-route': '/index' }, '首页'], ['button', { 'data-route': '/Grab' }, '抢单']]])
     const root = document.createElement('main')
-    root.innerHTML = `
-      <a href="#/Recharge">充值</a>
-      <a href="#/NewsDetail?guid=3">新闻</a>
-      <a href="#/newsdetail?guid=4">新闻</a>
-      <a href="https://example.com/#/Cash">外站</a>
-      <a href="#/NoSuchScreen">?</a>
-      <a>空</a>
-      <nav class="tabbar"><button data-route="/index">首页</button><button data-route="/Grab">抢单</button></nav>
-      <button data-route="/Recharge">充值</button>`
+    root.append(
+      ...page(
+        ['a', { href: '#/Recharge' }, '充值'],
+        ['a', { href: '#/NewsDetail?guid=3' }, '新闻'],
+        ['a', { href: '#/newsdetail?guid=4' }, '新闻'],
+        ['a', { href: 'https://example.com/#/Cash' }, '外站'],
+        ['a', { href: '#/NoSuchScreen' }, '?'],
+        ['a', {}, '空'],
+      ),
+      ...tabbar,
+      ...page(['button', { 'data-route': '/Recharge' }, '充值']),
+    )
     expect(linkedRoutes(root)).toEqual(['/Index', '/Grab', '/Recharge', '/NewsDetail'])
   })
 })
@@ -139,14 +155,14 @@ describe('fetching ahead from the shown screens', () => {
     stop()
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   function showMy(userAgent: string) {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
     const idle = vi.fn((run: () => void) => setTimeout(run, 0))
     vi.stubGlobal('requestIdleCallback', idle)
-    document.body.innerHTML = '<a href="#/Cash">提现</a><button data-route="/Grab">抢单</button>'
+    document.body.replaceChildren(...page(['a', { href: '#/Cash' }, '提现'], ['button', { 'data-route': '/Grab' }, '抢单']))
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
     const load = vi.fn((_path: string) => Promise.resolve())
     return { router, load, idle }
@@ -157,13 +173,11 @@ describe('fetching ahead from the shown screens', () => {
     await router.push('/My')
     stop = fetchAheadFromScreens(router, load)
     await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toEqual(['/Grab', '/Cash']))
-    document.body.innerHTML = '<a href="#/RechargeRecord">充值记录</a><a href="#/Cash">提现</a>'
+    document.body.replaceChildren(...page(['a', { href: '#/RechargeRecord' }, '充值记录'], ['a', { href: '#/Cash' }, '提现']))
     await router.push('/Recharge')
     await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toEqual(['/Grab', '/Cash', '/RechargeRecord']))
     // A link that comes with the screen's data, after it was shown; text changing by itself adds none.
-    const news = document.createElement('p')
-    news.innerHTML = '<a href="#/NewsDetail?guid=7">新闻</a>'
-    document.body.append(news)
+    document.body.append(...page(['p', {}, '', [['a', { href: '#/NewsDetail?guid=7' }, '新闻']]]))
     await vi.waitFor(() => expect(load.mock.calls.map(([path]) => path)).toContain('/NewsDetail'))
     document.body.append(document.createElement('span'))
     await new Promise((done) => setTimeout(done, 10))

@@ -8,7 +8,7 @@
  */
 import type { Router } from 'vue-router'
 import { isInRuntime } from './env'
-import { afterFirstScreen } from './loading'
+import { afterFirstScreen, whenIdle } from './loading'
 import { rowFor } from './routes'
 
 /**
@@ -33,11 +33,14 @@ function routeOf(target: string): string | undefined {
   return rowFor(target.replace(/^#/, '').split('?')[0] || '/')?.path
 }
 
+const ROUTE_BUTTON = '[data-route]'
+const ROUTE_LINK = 'a[href^="#/"]'
+
 /** The routes the element's links and buttons lead to, each once, the buttons (the tab bar) first. */
 export function linkedRoutes(root: ParentNode): string[] {
   const targets = [
-    ...[...root.querySelectorAll<HTMLElement>('[data-route]')].map((el) => el.dataset.route ?? ''),
-    ...[...root.querySelectorAll<HTMLAnchorElement>('a[href^="#/"]')].map((a) => a.getAttribute('href') ?? ''),
+    ...[...root.querySelectorAll<HTMLElement>(ROUTE_BUTTON)].map((el) => el.dataset.route ?? ''),
+    ...[...root.querySelectorAll<HTMLAnchorElement>(ROUTE_LINK)].map((a) => a.getAttribute('href') ?? ''),
   ]
   return [...new Set(targets.map(routeOf).filter((path): path is string => path !== undefined))]
 }
@@ -116,18 +119,17 @@ export function lineWorthIt(connection: NetworkInformation | undefined): boolean
  */
 export function fetchAheadFromScreens(router: Router, load: ((path: string) => Promise<unknown>) | undefined): () => void {
   if (!load || isInRuntime(navigator.userAgent)) return () => undefined
-  const idle = (run: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(() => run()) : window.setTimeout(run, 1))
   const ahead = fetchAhead({
     load,
     firstScreen: afterFirstScreen,
-    idle,
+    idle: whenIdle,
     worthIt: () => lineWorthIt((navigator as { connection?: NetworkInformation }).connection),
   })
   let scanning = false
   const scan = () => {
     if (scanning) return
     scanning = true
-    idle(() => {
+    whenIdle(() => {
       scanning = false
       ahead.ahead(linkedRoutes(document))
     })
@@ -150,7 +152,7 @@ export function fetchAheadFromScreens(router: Router, load: ((path: string) => P
   return () => added.disconnect()
 }
 
-const LINK = 'a[href^="#/"], [data-route]'
+const LINK = `${ROUTE_LINK}, ${ROUTE_BUTTON}`
 
 function leadsSomewhere(node: Node): boolean {
   return node instanceof Element && (node.matches(LINK) || node.querySelector(LINK) !== null)

@@ -11,6 +11,12 @@ export function holdToastKitUntil(shown: Promise<unknown>): void {
   firstScreen = shown
 }
 
+/** Runs the function once the phone is idle (soon, in a browser without idle callbacks). */
+export function whenIdle(run: () => void): void {
+  if (window.requestIdleCallback) window.requestIdleCallback(() => run())
+  else window.setTimeout(run, 1)
+}
+
 /** Settles once the first screen has been painted: what a screen fetches ahead may wait for it. */
 export function afterFirstScreen(): Promise<unknown> {
   return firstScreen.catch(() => undefined)

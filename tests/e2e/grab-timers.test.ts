@@ -65,7 +65,7 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
     const offerRequests: { at: number; body: string | null }[] = []
     let grabs = 0
     page.on('request', (request: Request) => {
-      if (request.url().endsWith('/api/MY/GetTop2Order')) offerRequests.push({ at: Date.now(), body: request.postData() })
+      if (request.url().endsWith('/api/MY/GetTop2Order')) offerRequests.push({ at: performance.now(), body: request.postData() })
       if (request.url().endsWith('/api/MY/Grab')) grabs++
     })
 
@@ -114,7 +114,7 @@ describe.skipIf(noBrowser)('screen timers stop when the screen is left', () => {
 
     await page.locator('.tabbar').getByRole('button', { name: '我的', exact: true }).click()
     await waitForRoute(page, '/My')
-    const leftAt = Date.now()
+    const leftAt = performance.now()
     const atLeaving = firedOf(await timers(page))
     expect(screenIntervals(await timers(page))).toEqual([])
     // Longer than one loop period: a loop left running would ask once more in this time.

@@ -247,7 +247,7 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
     const outcome = await kind.answer(route, real)
     if (outcome === 'held') held.push(route)
     applied ??= outcome
-    answeredAt = Date.now()
+    answeredAt = performance.now()
   })
   if (phone.booted) {
     // The store as the sign-in left it (a 402 before deleted the record), then on to the screen.
@@ -258,8 +258,8 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
     await page.goto(`${base}/#${row.route}`, { waitUntil: 'commit' })
     phone.booted = true
   }
-  const until = Date.now() + 8_000
-  while (applied === undefined && Date.now() < until) await page.waitForTimeout(25)
+  const until = performance.now() + 8_000
+  while (applied === undefined && performance.now() < until) await page.waitForTimeout(25)
   if (applied === undefined) {
     await page.goto('about:blank')
     phone.booted = false
@@ -282,14 +282,14 @@ async function runCase(phone: Phone, base: string, { row, endpoint, kind }: Case
       .first()
       .waitFor({ state: 'hidden', timeout: 3_000 })
       .catch(() => undefined)
-    while (Date.now() - answeredAt < 200) await page.waitForTimeout(50)
+    while (performance.now() - answeredAt < 200) await page.waitForTimeout(50)
   }
   const problems: string[] = []
   const expected = kind.outcome === 'failed' && (!user || kind.status === 401 || kind.status === 402) ? '/Login' : pathOf(row.route)
   const here = () => pathOf(hashPath(page)).toLowerCase()
   // A move shows in the address once the next screen's files have loaded.
-  const moveBy = Date.now() + 10_000
-  while (here() !== expected.toLowerCase() && Date.now() < moveBy) await page.waitForTimeout(50)
+  const moveBy = performance.now() + 10_000
+  while (here() !== expected.toLowerCase() && performance.now() < moveBy) await page.waitForTimeout(50)
   if (here() !== expected.toLowerCase()) problems.push(`went to ${pathOf(hashPath(page)) || '(none)'}, expected ${expected}`)
   if (kind.status === 402 && user) {
     const kept = await page.evaluate(() => ['IsKeepPWD', 'loginUserBaseInfo'].filter((key) => localStorage.getItem(key) !== null))
